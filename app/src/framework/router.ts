@@ -1,0 +1,304 @@
+import { shallowReactive, shallowRef, type ShallowRef } from 'vue'
+import { platform } from '@/platform'
+import type { PlatformResult } from '@/platform'
+import type { AppConfig } from './config'
+import {
+  createPageInstance,
+  definePage,
+  safeCall,
+  type AnyPageDefinition,
+  type PageInstance,
+  type PageLifecycle,
+  type Query,
+} from './page'
+import { formatUrl, parseUrl } from './url'
+
+export type PageLoader = () => Promise<{ default: AnyPageDefinition }>
+
+export interface LivePage {
+  /** Unique per instance, for the view's keys. */
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+  readonly isTab: boolean
+  readonly instance: PageInstance & PageLifecycle
+  readonly hasShare: boolean
+  readonly hasPullDown: boolean
+  title: ShallowRef<string>
+  refreshing: ShallowRef<boolean>
+}
+
+export interface RouterOptions {
+  config: AppConfig
+  /** Page logic modules by registry path; a registered page without one opens empty. */
+  loaders: Record<string, PageLoader>
+}
+
+const emptyPage = definePage({ data: {} })
+
+export type Router = ReturnType<typeof createRouter>
+
+export function createRouter({ config, loaders }: RouterOptions) {
+  const titles = new Map(config.pages.map((p) => [p.path, p.title]))
+  const tabPaths = new Set(config.tabBar.list.map((t) => t.pagePath))
+  const entryPath = config.pages[0].path
+
+  /** The page stack, bottom first; the first entry may be a tab page. */
+  const stack = shallowReactive<LivePage[]>([])
+  /** Tab pages created so far; they live as long as the app. */
+  const tabs = shallowReactive(new Map<string, LivePage>())
+  const top = shallowRef<LivePage | null>(null)
+  let nextId = 1
+  // Navigations run one after another, like taps on a single script thread.
+  let queue: Promise<unknown> = Promise.resolve()
+
+  function serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = queue.then(job, job)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  function call(page: LivePage, hook: keyof PageLifecycle, ...args: unknown[]): unknown {
+    const fn = page.instance[hook] as ((...a: unknown[]) => unknown) | undefined
+    if (!fn) return undefined
+    return safeCall(`${page.route} ${hook}`, () => fn.apply(page.instance, args))
+  }
+
+  async function create(route: string, query: Query): Promise<LivePage> {
+    const loader = loaders[route]
+    let def: AnyPageDefinition = emptyPage
+    if (loader) {
+      try {
+        def = (await loader()).default
+      } catch (err) {
+        platform.console.error(`[${route}] cannot load page`, err)
+      }
+    }
+    const instance = createPageInstance(def, route, query)
+    return {
+      id: nextId++,
+      route,
+      query,
+      isTab: tabPaths.has(route),
+      instance,
+      hasShare: typeof def.options.onShareAppMessage === 'function',
+      hasPullDown: typeof def.options.onPullDownRefresh === 'function',
+      title: shallowRef(titles.get(route) ?? ''),
+      refreshing: shallowRef(false),
+    }
+  }
+
+  function load(page: LivePage): void {
+    call(page, 'onLoad', { ...page.query })
+  }
+
+  function show(page: LivePage): void {
+    top.value = page
+    platform.setNavigationBarTitle(page.title.value)
+    call(page, 'onShow')
+  }
+
+  function unload(page: LivePage): void {
+    call(page, 'onUnload')
+  }
+
+  function currentUrl(): string {
+    const page = top.value
+    return page ? formatUrl(page.route, page.query) : '/'
+  }
+
+  function resolve(url: string): { route: string; query: Query } | null {
+    const { path, query } = parseUrl(url)
+    return titles.has(path) ? { route: path, query } : null
+  }
+
+  function fail(api: string, url: string, reason: string): PlatformResult {
+    const errMsg = `${api}:fail ${reason} ${url}`.trim()
+    platform.console.warn(errMsg)
+    return { ok: false, errMsg }
+  }
+
+  async function openTab(route: string): Promise<void> {
+    let page = tabs.get(route)
+    const fresh = !page
+    if (!page) {
+      page = await create(route, {})
+      tabs.set(route, page)
+    }
+    stack.splice(0, stack.length, page)
+    if (fresh) load(page)
+    show(page)
+  }
+
+  /** Opens `url` as the only page, as at launch or when a shared link is opened. */
+  async function openAlone(route: string, query: Query): Promise<void> {
+    if (tabPaths.has(route)) return openTab(route)
+    const page = await create(route, query)
+    stack.splice(0, stack.length, page)
+    load(page)
+    show(page)
+  }
+
+  function navigateTo(url: string): Promise<PlatformResult> {
+    return serial(async () => {
+      const target = resolve(url)
+      if (!target) return fail('navigateTo', url, 'page not found')
+      if (tabPaths.has(target.route)) return fail('navigateTo', url, 'can not navigateTo a tabbar page')
+      const below = top.value
+      if (below) call(below, 'onHide')
+      const page = await create(target.route, target.query)
+      stack.push(page)
+      platform.location.push(formatUrl(page.route, page.query), stack.length - 1)
+      load(page)
+      show(page)
+      return { ok: true }
+    })
+  }
+
+  function redirectTo(url: string): Promise<PlatformResult> {
+    return serial(async () => {
+      const target = resolve(url)
+      if (!target) return fail('redirectTo', url, 'page not found')
+      if (tabPaths.has(target.route)) return fail('redirectTo', url, 'can not redirectTo a tabbar page')
+      const old = stack.pop()
+      if (old) (old.isTab ? call(old, 'onHide') : unload(old))
+      const page = await create(target.route, target.query)
+      stack.push(page)
+      platform.location.replace(formatUrl(page.route, page.query), stack.length - 1)
+      load(page)
+      show(page)
+      return { ok: true }
+    })
+  }
+
+  /** Closes every page above the bottom one and moves the history back to match. */
+  function closePushed(): void {
+    const depth = stack.length - 1
+    while (stack.length > 1) unload(stack.pop()!)
+    if (depth > 0) platform.location.back(depth)
+  }
+
+  function switchTab(url: string): Promise<PlatformResult> {
+    return serial(async () => {
+      const { path } = parseUrl(url)
+      if (!tabPaths.has(path)) return fail('switchTab', url, 'can not switch to no-tabBar page')
+      const current = top.value
+      if (current?.isTab) {
+        if (current.route === path) return { ok: true }
+        call(current, 'onHide')
+      }
+      closePushed()
+      const bottom = stack[0]
+      if (bottom && !bottom.isTab) unload(stack.pop()!)
+      await openTab(path)
+      platform.location.replace(formatUrl(path, {}), 0)
+      return { ok: true }
+    })
+  }
+
+  function reLaunch(url: string): Promise<PlatformResult> {
+    return serial(async () => {
+      const target = resolve(url)
+      if (!target) return fail('reLaunch', url, 'page not found')
+      closePushed()
+      const bottom = stack.pop()
+      if (bottom && !bottom.isTab) unload(bottom)
+      for (const tab of tabs.values()) unload(tab)
+      tabs.clear()
+      await openAlone(target.route, target.query)
+      platform.location.replace(currentUrl(), 0)
+      return { ok: true }
+    })
+  }
+
+  /** Closes `delta` pages; the history is moved only when `fromHistory` is false. */
+  function popPages(delta: number, fromHistory: boolean): PlatformResult {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (count <= 0) return { ok: false, errMsg: 'navigateBack:fail cannot navigate back at first page.' }
+    for (let i = 0; i < count; i++) unload(stack.pop()!)
+    if (!fromHistory) platform.location.back(count)
+    show(stack[stack.length - 1])
+    return { ok: true }
+  }
+
+  function navigateBack(delta = 1): Promise<PlatformResult> {
+    return serial(async () => popPages(delta, false))
+  }
+
+  /** Opens the app at `url` (its launch URL); unknown paths open the entry page. */
+  function launch(url: string): Promise<void> {
+    return serial(async () => {
+      const target = resolve(url) ?? { route: entryPath, query: {} }
+      await openAlone(target.route, target.query)
+      platform.location.replace(currentUrl(), 0)
+    })
+  }
+
+  // The browser's own back (or forward) button.
+  platform.location.onPop((depth, url) => {
+    void serial(async () => {
+      const current = stack.length - 1
+      if (depth >= 0 && depth < current) return void popPages(current - depth, true)
+      if (depth === current && url === currentUrl()) return
+      // An entry from before a reload, or a forward move: show the page it names.
+      const target = resolve(url) ?? { route: entryPath, query: {} }
+      while (stack.length > 1) unload(stack.pop()!)
+      const bottom = stack.pop()
+      if (bottom && !bottom.isTab) unload(bottom)
+      else if (bottom) call(bottom, 'onHide')
+      await openAlone(target.route, target.query)
+      platform.location.replace(currentUrl(), 0)
+    })
+  })
+
+  function setTitle(title: string): void {
+    const page = top.value
+    if (page) page.title.value = title
+    platform.setNavigationBarTitle(title)
+  }
+
+  function stopPullDownRefresh(): void {
+    const page = top.value
+    if (page) page.refreshing.value = false
+  }
+
+  /** Runs the top page's pull-down handler; the indicator stops when it settles or is stopped. */
+  function pullDownRefresh(page: LivePage): void {
+    page.refreshing.value = true
+    const result = call(page, 'onPullDownRefresh')
+    if (result instanceof Promise) result.finally(() => (page.refreshing.value = false))
+  }
+
+  function reachBottom(page: LivePage): void {
+    call(page, 'onReachBottom')
+  }
+
+  /** The app went to the background or came back. */
+  function appVisibility(visible: boolean): void {
+    const page = top.value
+    if (page) (visible ? call(page, 'onShow') : call(page, 'onHide'))
+  }
+
+  return {
+    config,
+    stack,
+    tabs,
+    top,
+    isTabPath: (route: string) => tabPaths.has(route),
+    navigateTo,
+    redirectTo,
+    switchTab,
+    reLaunch,
+    navigateBack,
+    launch,
+    setTitle,
+    stopPullDownRefresh,
+    pullDownRefresh,
+    reachBottom,
+    appVisibility,
+    currentUrl,
+    /** Settles when every navigation asked for so far has been carried out. */
+    idle: () => queue,
+    getCurrentPages: () => stack.map((p) => p.instance),
+  }
+}

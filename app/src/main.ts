@@ -1,0 +1,30 @@
+import { createApp } from 'vue'
+import './styles/base.css'
+import { installPlatform, platform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { installRouter } from '@/framework'
+import { createRouter } from '@/framework/router'
+import { parseUrl } from '@/framework/url'
+import AppShell from '@/framework/AppShell.vue'
+import { appConfig } from './app.config'
+import { getApp } from './app'
+import { pageLoaders, viewLoaders } from './pageModules'
+
+installPlatform(createWebPlatform())
+const router = createRouter({ config: appConfig, loaders: pageLoaders })
+installRouter(router)
+
+const app = getApp()
+const launchUrl = platform.location.initialUrl()
+app.onLaunch()
+app.onShow({ query: parseUrl(launchUrl).query })
+
+document.addEventListener('visibilitychange', () => {
+  const visible = document.visibilityState === 'visible'
+  if (visible) app.onShow({ query: parseUrl(platform.location.initialUrl()).query })
+  router.appVisibility(visible)
+})
+
+void router.launch(launchUrl).then(() => {
+  createApp(AppShell, { router, views: viewLoaders }).mount('#app')
+})

@@ -1,0 +1,99 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import type { DrawingCanvas, ImageInfo, PickedFile, PlatformResult, ShareContent } from '../types'
+import { toastShow } from './dialogs'
+
+function toPicked(file: File | Blob, name: string): PickedFile {
+  return { path: URL.createObjectURL(file), size: file.size, name, type: file.type, blob: file }
+}
+
+/** Opens the file chooser; null when the user cancels. */
+export function chooseImage({ count, sourceType }: { count: number; sourceType?: ('album' | 'camera')[] }) {
+  return new Promise<PickedFile[] | null>((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (sourceType?.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, Math.max(1, count))
+      resolve(files.length ? files.map((f) => toPicked(f, f.name)) : null)
+    })
+    input.addEventListener('cancel', () => resolve(null))
+    input.click()
+  })
+}
+
+export function previewImage({ urls, current }: { urls: string[]; current?: string }): void {
+  const start = current ? Math.max(0, urls.indexOf(current)) : 0
+  showImagePreview({ images: urls, startPosition: start, closeable: true })
+}
+
+function loadImage(src: string): Promise<HTMLImageElement | null> {
+  return new Promise((resolve) => {
+    const img = new Image()
+    img.crossOrigin = 'anonymous'
+    img.onload = () => resolve(img)
+    img.onerror = () => resolve(null)
+    img.src = src
+  })
+}
+
+export async function getImageInfo(src: string): Promise<ImageInfo | null> {
+  const img = await loadImage(src)
+  return img ? { width: img.naturalWidth, height: img.naturalHeight, path: src } : null
+}
+
+export function createCanvas(width: number, height: number): DrawingCanvas {
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const context = canvas.getContext('2d')!
+  return {
+    width,
+    height,
+    context,
+    loadImage,
+    toFile: () =>
+      new Promise((resolve, reject) =>
+        canvas.toBlob((blob) => (blob ? resolve(toPicked(blob, 'poster.png')) : reject(new Error('canvas export failed'))), 'image/png'),
+      ),
+  }
+}
+
+/** The web has no photo album: the picture is shared to one where the phone offers it, else downloaded. */
+export async function saveImageToPhotosAlbum(file: PickedFile): Promise<PlatformResult> {
+  try {
+    if (file.blob && navigator.canShare) {
+      const shared = new File([file.blob], file.name, { type: file.type || 'image/png' })
+      if (navigator.canShare({ files: [shared] })) {
+        await navigator.share({ files: [shared] })
+        return { ok: true }
+      }
+    }
+    const link = document.createElement('a')
+    link.href = file.path
+    link.download = file.name
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    return { ok: true }
+  } catch (err) {
+    return { ok: false, errMsg: `saveImageToPhotosAlbum:fail ${err instanceof Error ? err.message : String(err)}` }
+  }
+}
+
+export async function share(content: ShareContent): Promise<PlatformResult> {
+  const url = new URL(content.path, window.location.origin).href
+  try {
+    if (navigator.share) {
+      await navigator.share({ title: content.title, url })
+      return { ok: true }
+    }
+    await navigator.clipboard.writeText(`${content.title} ${url}`)
+    toastShow({ title: '链接已复制', icon: 'none' })
+    return { ok: true }
+  } catch (err) {
+    return { ok: false, errMsg: `share:fail ${err instanceof Error ? err.message : String(err)}` }
+  }
+}

@@ -1,0 +1,73 @@
+import { settings } from '@/app.config'
+import type { PaymentParams, PlatformResult } from '../types'
+import { modal } from './dialogs'
+
+interface PayBridge {
+  invoke(api: string, params: Record<string, string>, callback: (res: { err_msg?: string }) => void): void
+}
+
+declare global {
+  interface Window {
+    WeixinJSBridge?: PayBridge
+  }
+}
+
+/** The in-app browser's payment bridge, once it has said it is ready (never waits more than 3 s). */
+function readyBridge(): Promise<PayBridge | null> {
+  if (window.WeixinJSBridge) return Promise.resolve(window.WeixinJSBridge)
+  if (!/MicroMessenger/i.test(navigator.userAgent)) return Promise.resolve(null)
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), 3000)
+    document.addEventListener(
+      'WeixinJSBridgeReady',
+      () => {
+        clearTimeout(timer)
+        resolve(window.WeixinJSBridge ?? null)
+      },
+      { once: true },
+    )
+  })
+}
+
+function sandboxUrl(prepayId: string, action = ''): string {
+  return new URL(`/sandbox-pay/payments/${encodeURIComponent(prepayId)}${action}`, settings.baseUrl).href
+}
+
+/** The demo backend's sandbox payment sheet: amount, confirm, cancel. */
+async function sandboxPay(params: PaymentParams): Promise<PlatformResult> {
+  const prepayId = params.package.replace(/^prepay_id=/, '')
+  let amount = ''
+  let title = ''
+  try {
+    const info = (await (await fetch(sandboxUrl(prepayId))).json()) as { money?: string; payName?: string }
+    amount = info.money ?? ''
+    title = info.payName ?? ''
+  } catch {
+    return { ok: false, errMsg: 'requestPayment:fail payment service unreachable' }
+  }
+  const { confirm } = await modal({
+    title: '收银台（演示支付）',
+    content: `${title}\n支付金额：¥ ${amount}`,
+    confirmText: '确认支付',
+    cancelText: '取消',
+  })
+  try {
+    const response = await fetch(sandboxUrl(prepayId, confirm ? '/confirm' : '/cancel'), { method: 'POST' })
+    const body = (await response.json().catch(() => ({}))) as { errMsg?: string }
+    if (!confirm) return { ok: false, errMsg: 'cancel' }
+    return response.ok ? { ok: true } : { ok: false, errMsg: body.errMsg ?? `status ${response.status}` }
+  } catch (err) {
+    return { ok: false, errMsg: err instanceof Error ? err.message : String(err) }
+  }
+}
+
+export async function requestPayment(params: PaymentParams): Promise<PlatformResult> {
+  const bridge = await readyBridge()
+  if (!bridge) return sandboxPay(params)
+  return new Promise((resolve) =>
+    bridge.invoke('getBrandWCPayRequest', { appId: settings.appid, ...params }, (res) => {
+      const msg = res.err_msg ?? ''
+      resolve(msg.endsWith(':ok') ? { ok: true } : { ok: false, errMsg: msg.includes('cancel') ? 'cancel' : msg })
+    }),
+  )
+}

@@ -1,0 +1,42 @@
+import { installPlatform } from '@/platform'
+import { createTestPlatform, flush } from '@/platform/test'
+import { installRouter } from '@/framework'
+import { createRouter } from '@/framework/router'
+import type { PageInstance } from '@/framework'
+import { appConfig } from '@/app.config'
+import { resetApp } from '@/app'
+import { pageLoaders } from '@/pageModules'
+
+export { flush }
+
+/**
+ * A fresh app on the test platform: a new store, backend script, clock and page stack.
+ * `launch` runs the app's start-up and opens the given URL as the launch page.
+ */
+export function setupApp() {
+  const tp = createTestPlatform()
+  installPlatform(tp.platform)
+  const app = resetApp()
+  const router = createRouter({ config: appConfig, loaders: pageLoaders })
+  installRouter(router)
+
+  return {
+    tp,
+    app,
+    router,
+    /** Starts the app on `url` and waits for the page's load and show to run. */
+    async launch(url = '/pages/index/index') {
+      const query = Object.fromEntries(new URLSearchParams(url.split('?')[1] ?? ''))
+      app.onLaunch()
+      app.onShow({ query })
+      await router.launch(url)
+      await flush()
+      return router.top.value!.instance
+    },
+    /** The page on top of the stack. */
+    top: <T = PageInstance>() => router.top.value!.instance as T,
+    route: () => router.top.value?.route,
+    /** Routes on the stack, bottom first. */
+    stackRoutes: () => router.stack.map((p) => p.route),
+  }
+}

@@ -1,0 +1,193 @@
+import { platform } from '@/platform'
+import type { HttpResult, PickedFile } from '@/platform'
+import { appConfig } from '@/app.config'
+import { getApp } from '@/app'
+import { getToken } from './store'
+
+/** Stands for the stored session token, read when the request is sent. */
+export const TOKEN: unique symbol = Symbol('token')
+
+export type ParamValue = string | number | boolean | null | undefined | typeof TOKEN | object
+/** Parameters in the order they are sent. */
+export type Params = Record<string, ParamValue>
+
+export interface Answered<T = unknown> {
+  answered: true
+  status: number
+  /** The body parsed as JSON when it is JSON, else the raw text. */
+  data: T
+}
+
+export interface Failed {
+  answered: false
+  /** The transport's error text. */
+  errMsg: string
+}
+
+export type Answer<T = unknown> = Answered<T> | Failed
+
+interface Route {
+  method: 'GET' | 'POST'
+  /** Parameters (after OP) that travel in the URL's own query string. */
+  inUrl: string[]
+  header?: Record<string, string>
+  /** OP is written into the URL rather than sent among the parameters. */
+  opInUrl: boolean
+}
+
+const DEFAULT_ROUTE: Route = { method: 'GET', inUrl: [], opInUrl: false }
+
+/** Operations whose OP (and some parameters) are fixed into the URL, and the ones not sent as plain GET. */
+const ROUTES: Record<string, Partial<Route>> = {
+  'UserH login': { opInUrl: true },
+  'UserH uu': { opInUrl: true },
+  'AddressH s': { opInUrl: true },
+  'AddressH s-m': { opInUrl: true },
+  'InvoiceH s': { opInUrl: true },
+  'InvoiceH a': { header: { 'content-type': 'application/json' } },
+  'RefundApplyH picU': { opInUrl: true, inUrl: ['orderId'] },
+  'ReputationH u': { opInUrl: true, inUrl: ['orderSubId'] },
+  'ReputationH a': { opInUrl: true, method: 'POST' },
+  'ClassPingjiaH sb': { opInUrl: true, inUrl: ['orderSubId'], method: 'POST' },
+  'dealPic picAdd': { opInUrl: true, inUrl: ['type', 'ID'] },
+}
+
+function routeOf(handler: string, op: string): Route {
+  return { ...DEFAULT_ROUTE, ...ROUTES[`${handler} ${op}`] }
+}
+
+/** "OrderH" → ".../Handlers/OrderH.ashx"; "dealPic.ashx" keeps its name. */
+export function handlerUrl(handler: string): string {
+  const base = getApp().globalData.baseUrl.replace(/\/+$/, '')
+  const file = handler.endsWith('.ashx') ? handler : `${handler}.ashx`
+  return `${base}/${file}`
+}
+
+/** Text form of one parameter value: records as JSON text, lists comma-joined, missing as empty. */
+export function encodeValue(value: ParamValue): string {
+  if (value === TOKEN) return getToken()
+  if (value === null || value === undefined) return ''
+  if (Array.isArray(value)) return value.map((item) => encodeValue(item as ParamValue)).join(',')
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+export function encodePairs(pairs: [string, ParamValue][]): string {
+  return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(encodeValue(v))}`).join('&')
+}
+
+function appendQuery(url: string, query: string): string {
+  if (!query) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`
+}
+
+/** Parses a body as JSON when it is JSON (record, list, number, quoted text), else keeps the text. */
+export function parseBody(text: string): unknown {
+  const trimmed = text.trim()
+  if (trimmed === '') return text
+  try {
+    return JSON.parse(trimmed)
+  } catch {
+    return text
+  }
+}
+
+function toAnswer(result: HttpResult, parse: boolean): Answer {
+  if (!result.ok) return { answered: false, errMsg: result.errMsg }
+  return { answered: true, status: result.status, data: parse ? parseBody(result.text) : result.text }
+}
+
+/** Builds URL, method, header and body of one request, as the backend expects them. */
+export function formRequest(handler: string, op: string, params: Params = {}) {
+  const name = handler.replace(/\.ashx$/, '')
+  const route = routeOf(name, op)
+  let url = handlerUrl(handler)
+  const pairs: [string, ParamValue][] = []
+  if (route.opInUrl) {
+    const fixed: [string, ParamValue][] = [['OP', op]]
+    for (const key of route.inUrl) if (key in params) fixed.push([key, params[key]])
+    url = appendQuery(url, encodePairs(fixed))
+  } else {
+    pairs.push(['OP', op])
+  }
+  for (const [key, value] of Object.entries(params)) {
+    if (key === 'OP' || (route.opInUrl && route.inUrl.includes(key))) continue
+    pairs.push([key, value])
+  }
+  const encoded = encodePairs(pairs)
+  if (route.method === 'POST') {
+    return {
+      url,
+      method: 'POST' as const,
+      header: { 'content-type': 'application/x-www-form-urlencoded', ...route.header },
+      body: encoded,
+    }
+  }
+  return { url: appendQuery(url, encoded), method: 'GET' as const, header: route.header, body: undefined }
+}
+
+/**
+ * Sends one backend request at once. The promise never rejects: it settles as answered
+ * (any HTTP response, whatever its status) or failed (no response).
+ */
+export async function request<T = unknown>(handler: string, op: string, params: Params = {}): Promise<Answer<T>> {
+  const req = formRequest(handler, op, params)
+  try {
+    const result = await platform.request({ ...req, timeout: appConfig.networkTimeout.request })
+    return toAnswer(result, true) as Answer<T>
+  } catch (err) {
+    return { answered: false, errMsg: errorText(err) }
+  }
+}
+
+/** A multipart upload of one picked file; the answer body is always kept as text. */
+export async function uploadFile(options: {
+  url: string
+  file: PickedFile
+  name: string
+  formData?: Record<string, string | number>
+  header?: Record<string, string>
+}): Promise<Answer<string>> {
+  try {
+    const result = await platform.upload({ ...options, timeout: appConfig.networkTimeout.uploadFile })
+    return toAnswer(result, false) as Answer<string>
+  } catch (err) {
+    return { answered: false, errMsg: errorText(err) }
+  }
+}
+
+/** The shared picture upload; `ID` given for the avatar. */
+export function picAddUrl(avatarOfUser?: string | number): string {
+  const extra = avatarOfUser === undefined ? {} : { type: 'userPic', ID: avatarOfUser }
+  return formRequest('dealPic.ashx', 'picAdd', extra).url
+}
+
+/** An answer with status 200. */
+export function isAccepted<T>(answer: Answer<T>): answer is Answered<T> {
+  return answer.answered && answer.status === 200
+}
+
+/** The failure's message: the transport's error text, or the `msg` field of an answer. */
+export function failureMessage(answer: Answer): string {
+  if (!answer.answered) return answer.errMsg
+  const body = answer.data
+  if (body !== null && typeof body === 'object' && 'msg' in body) {
+    const msg = (body as { msg: unknown }).msg
+    return msg === null || msg === undefined ? '' : String(msg)
+  }
+  return ''
+}
+
+/** The answer's body as a record, or an empty record when it is not one. */
+export function asRecord(data: unknown): Record<string, unknown> {
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
+}
+
+/** The answer's body as a list, or an empty list when it is not one. */
+export function asList<T = unknown>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : []
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err)
+}

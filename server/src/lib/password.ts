@@ -1,0 +1,23 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+
+const N = 16384
+
+/** "scrypt$N$salt$hash", salt and hash in base64. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password, salt, 32, { N })
+  return `scrypt$${N}$${salt.toString('base64')}$${hash.toString('base64')}`
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, n, salt, hash] = stored.split('$')
+  if (scheme !== 'scrypt' || !salt || !hash) return false
+  const expected = Buffer.from(hash, 'base64')
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n) })
+  return timingSafeEqual(actual, expected)
+}
+
+/** A long random session token. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url')
+}

@@ -1,0 +1,54 @@
+import { existsSync, rmSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { parseArgs } from 'node:util'
+import { buildServer } from './app'
+import { DEMO_PHONE } from './db/seed/000-core'
+
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.PORT ?? '8080' },
+    host: { type: 'string', default: process.env.HOST ?? '127.0.0.1' },
+    db: { type: 'string', default: process.env.MALL_DB ?? join(projectRoot, 'data', 'mall.db') },
+    files: { type: 'string', default: process.env.MALL_FILES ?? join(projectRoot, 'data', 'files') },
+    client: { type: 'string', default: process.env.MALL_CLIENT ?? join(projectRoot, 'dist', 'client') },
+    'demo-password': { type: 'string', default: process.env.MALL_DEMO_PASSWORD ?? '123456' },
+    'pay-secret': { type: 'string', default: process.env.MALL_PAY_SECRET ?? 'sandbox-secret' },
+    backend: { type: 'string', default: process.env.MALL_BACKEND },
+    'seed-large': { type: 'string', default: process.env.MALL_SEED_LARGE ?? '0' },
+    reset: { type: 'boolean', default: false },
+    quiet: { type: 'boolean', default: false },
+  },
+})
+
+if (values.reset && values.db !== ':memory:') {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(values.db + suffix, { force: true })
+}
+
+const { app, seeded } = await buildServer({
+  dbFile: values.db,
+  filesDir: values.files,
+  clientDir: values.client,
+  demoPassword: values['demo-password'],
+  paySecret: values['pay-secret'],
+  backend: values.backend,
+  largeCatalogue: Number(values['seed-large']) || 0,
+  log: values.quiet ? 'warn' : 'info',
+})
+
+const address = await app.listen({ port: Number(values.port), host: values.host })
+const shown = address.replace('[::1]', 'localhost')
+console.log(`\nMorvane商城 is running at ${shown}`)
+if (values.backend) {
+  console.log(`Forwarding /Handlers/ to ${values.backend}`)
+} else {
+  if (seeded.length) console.log(`New database seeded: ${values.db}`)
+  console.log(`Demo account: phone ${DEMO_PHONE}, password as set by --demo-password (default 123456)`)
+}
+if (!existsSync(join(values.client, 'index.html'))) console.log('The client is not built yet: run `npm run build`.')
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => void app.close().then(() => process.exit(0)))
+}

@@ -1,0 +1,108 @@
+import { createHmac, randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../db/index'
+import type { UserRow } from '../handlers/context'
+import { HttpError } from '../lib/http'
+import { money, num } from '../lib/money'
+import type { PayAction, PaymentRow } from './actions'
+
+/** Parses the payment record's nextAction text; null for a recharge. */
+function parseAction(text: string | null | undefined): Record<string, unknown> | null {
+  if (!text) return null
+  try {
+    const value = JSON.parse(text) as unknown
+    if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>
+  } catch {
+    // fall through
+  }
+  throw new HttpError(400, '支付信息有误')
+}
+
+/** Prepares a payment: checks what it is for, stores it and answers the signed parameters. */
+export function preparePayment(
+  db: DB,
+  actions: Map<number, PayAction>,
+  secret: string,
+  user: UserRow,
+  params: Record<string, string>,
+) {
+  const action = parseAction(params.nextAction)
+  let amount = money(params.money)
+  if (action) {
+    const handler = actions.get(Number(action.type))
+    if (!handler) throw new HttpError(400, '不支持的支付类型')
+    amount = money(handler.prepare(db, user, action, num(amount)))
+  }
+  if (amount.lte(0)) throw new HttpError(400, '支付金额有误')
+  const prepayId = `sbx${Date.now().toString(36)}${randomBytes(8).toString('hex')}`
+  db.prepare(
+    'INSERT INTO payments (prepay_id, user_id, money, remark, pay_name, next_action) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(prepayId, user.id, num(amount), params.remark ?? '', params.payName ?? '', params.nextAction || null)
+  const timeStamp = String(Math.floor(Date.now() / 1000))
+  const nonceStr = randomBytes(12).toString('hex')
+  const signType = 'HMAC-SHA256'
+  const sign = createHmac('sha256', secret)
+    .update(`nonceStr=${nonceStr}&package=prepay_id=${prepayId}&signType=${signType}&timeStamp=${timeStamp}`)
+    .digest('hex')
+    .toUpperCase()
+  return { timeStamp, nonceStr, prepayId, signType, sign }
+}
+
+/** Marks the payment paid and carries out its nextAction (a recharge credits the balance), all or nothing. */
+export function settlePayment(db: DB, actions: Map<number, PayAction>, prepayId: string): PaymentRow {
+  return db.transaction(() => {
+    const payment = db.prepare('SELECT * FROM payments WHERE prepay_id = ?').get(prepayId) as PaymentRow | undefined
+    if (!payment) throw new HttpError(404, '支付单不存在')
+    if (payment.status !== 'pending') throw new HttpError(409, '支付单已处理')
+    const action = parseAction(payment.next_action)
+    if (action) {
+      const handler = actions.get(Number(action.type))
+      if (!handler) throw new HttpError(400, '不支持的支付类型')
+      handler.settle(db, payment, action)
+    } else {
+      db.prepare('UPDATE users SET balance = ROUND(balance + ?, 2) WHERE id = ?').run(payment.money, payment.user_id)
+      db.prepare('INSERT INTO cash_logs (user_id, amount, behavior, remark) VALUES (?, ?, ?, ?)').run(
+        payment.user_id,
+        payment.money,
+        '充值',
+        payment.remark || '在线充值',
+      )
+    }
+    db.prepare("UPDATE payments SET status = 'paid', settled_at = datetime('now', 'localtime') WHERE prepay_id = ?").run(
+      prepayId,
+    )
+    return { ...payment, status: 'paid' }
+  })()
+}
+
+/** The sandbox payment service's pages of the payment sheet: look up, confirm, cancel. */
+export function registerSandbox(app: FastifyInstance, db: DB, actions: Map<number, PayAction>): void {
+  const find = (id: string) =>
+    db.prepare('SELECT prepay_id, money, pay_name, status FROM payments WHERE prepay_id = ?').get(id) as
+      | { prepay_id: string; money: number; pay_name: string; status: string }
+      | undefined
+
+  app.get<{ Params: { id: string } }>('/sandbox-pay/payments/:id', async (req, reply) => {
+    const payment = find(req.params.id)
+    if (!payment) return reply.code(404).send({ errMsg: '支付单不存在' })
+    return { prepayId: payment.prepay_id, money: String(payment.money), payName: payment.pay_name, status: payment.status }
+  })
+
+  app.post<{ Params: { id: string } }>('/sandbox-pay/payments/:id/confirm', async (req, reply) => {
+    try {
+      settlePayment(db, actions, req.params.id)
+      return { ok: true }
+    } catch (err) {
+      if (err instanceof HttpError) return reply.code(err.status).send({ errMsg: err.message })
+      throw err
+    }
+  })
+
+  app.post<{ Params: { id: string } }>('/sandbox-pay/payments/:id/cancel', async (req, reply) => {
+    const result = db
+      .prepare("UPDATE payments SET status = 'cancelled' WHERE prepay_id = ? AND status = 'pending'")
+      .run(req.params.id)
+    if (result.changes === 0) return reply.code(409).send({ errMsg: '支付单已处理' })
+    return { ok: true }
+  })
+}

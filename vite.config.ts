@@ -1,0 +1,89 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+import { fileURLToPath } from 'node:url'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
+
+const root = fileURLToPath(new URL('./app', import.meta.url))
+const outDir = fileURLToPath(new URL('./dist/client', import.meta.url))
+
+/** Writes .br and .gz copies of the text assets, which the server sends to browsers that accept them. */
+function precompress(): Plugin {
+  return {
+    name: 'mall-precompress',
+    apply: 'build',
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((name) => {
+          const path = join(dir, name)
+          return statSync(path).isDirectory() ? walk(path) : [path]
+        })
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json|webmanifest)$/.test(file)) continue
+        const data = readFileSync(file)
+        if (data.length < 1024) continue
+        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }))
+      }
+    },
+  }
+}
+
+export default defineConfig({
+  root,
+  envDir: fileURLToPath(new URL('.', import.meta.url)),
+  envPrefix: ['VITE_', 'MALL_'],
+  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['icons/*.png'],
+      manifest: {
+        name: 'Morvane商城',
+        short_name: 'Morvane商城',
+        description: 'Morvane商城：逛店、下单、支付与售后',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait-primary',
+        background_color: '#f5f5f5',
+        theme_color: '#ffffff',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,jpeg,jpg,woff2}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/Handlers\//, /^\/sandbox-pay\//, /^\/files\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    precompress(),
+  ],
+  build: {
+    outDir,
+    emptyOutDir: true,
+    target: 'es2020',
+    // Pictures stay files: inlined they would weigh on every page's script.
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+  },
+  server: {
+    proxy: {
+      '/Handlers': 'http://127.0.0.1:8080',
+      '/files': 'http://127.0.0.1:8080',
+      '/sandbox-pay': 'http://127.0.0.1:8080',
+    },
+  },
+})
