@@ -1,6 +1,5 @@
 import type { AppConfig } from './framework/config'
 
-
 export const appPackage = {
   name: 'Morvane商城',
   versionName: '1.2.0',
@@ -57,15 +56,30 @@ export const appConfig: AppConfig = {
     selectedColor: '#e64340',
     backgroundColor: '#ffffff',
     list: [
-      { pagePath: 'pages/index/index', text: '首页', iconPath: 'static/nav/home-off.png', selectedIconPath: 'static/nav/home-on.png' },
+      {
+        pagePath: 'pages/index/index',
+        text: '首页',
+        iconPath: 'static/nav/home-off.png',
+        selectedIconPath: 'static/nav/home-on.png',
+      },
       {
         pagePath: 'pages/category/category',
         text: '分类',
         iconPath: 'static/nav/ic_catefory_normal.png',
         selectedIconPath: 'static/nav/ic_catefory_pressed.png',
       },
-      { pagePath: 'pages/shop-cart/index', text: '购物车', iconPath: 'static/nav/cart-off.png', selectedIconPath: 'static/nav/cart-on.png' },
-      { pagePath: 'pages/my/index', text: '我的', iconPath: 'static/nav/my-off.png', selectedIconPath: 'static/nav/my-on.png' },
+      {
+        pagePath: 'pages/shop-cart/index',
+        text: '购物车',
+        iconPath: 'static/nav/cart-off.png',
+        selectedIconPath: 'static/nav/cart-on.png',
+      },
+      {
+        pagePath: 'pages/my/index',
+        text: '我的',
+        iconPath: 'static/nav/my-off.png',
+        selectedIconPath: 'static/nav/my-on.png',
+      },
     ],
   },
   window: {
@@ -120,5 +134,3 @@ export const settings = {
   /** Arrow beside the user's name on the my page. */
   myArrow: text(env.MALL_MY_ARROW, 'static/my/arrow.png'),
 } as const
-
-

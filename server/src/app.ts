@@ -52,7 +52,9 @@ function firstValues(record: unknown): Record<string, string> {
   return out
 }
 
-async function readParams(req: FastifyRequest): Promise<{ params: Record<string, string>; files: UploadedFile[] }> {
+async function readParams(
+  req: FastifyRequest,
+): Promise<{ params: Record<string, string>; files: UploadedFile[] }> {
   const params = firstValues(req.query)
   const files: UploadedFile[] = []
   if (req.isMultipart()) {
@@ -141,7 +143,10 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
         const status = isStatusAnswer(result) ? statusOf(result) : 200
         const body = isStatusAnswer(result) ? result.body : result
         if (typeof body === 'string') return reply.code(status).type('text/plain; charset=utf-8').send(body)
-        return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body ?? null))
+        return reply
+          .code(status)
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify(body ?? null))
       } catch (err) {
         if (err instanceof HttpError) return reply.code(err.status).send({ msg: err.message, ...err.body })
         req.log.error({ err: (err as Error).message }, 'operation failed')

@@ -5,15 +5,31 @@ import type { HandlerModule } from './handlers/context'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
-/** Every module of handlers/ named like a resource ("OrderH.ts" serves "OrderH.ashx"). */
+const MODULE = /^([A-Za-z_]+)\.(ts|js)$/
+
+async function importOps(path: string): Promise<HandlerModule> {
+  const mod = (await import(pathToFileURL(path).href)) as { default?: HandlerModule }
+  return mod.default ?? {}
+}
+
+/**
+ * Every handler resource of handlers/: "OrderH.ts" serves "OrderH.ashx"; a folder "OrderH/"
+ * serves it too, its modules' operations merged (so one resource can be split by feature).
+ */
 export async function loadHandlers(): Promise<Map<string, HandlerModule>> {
   const dir = join(here, 'handlers')
   const handlers = new Map<string, HandlerModule>()
-  for (const file of readdirSync(dir)) {
-    const match = /^([A-Za-z_]+)\.(ts|js)$/.exec(file)
-    if (!match || match[1] === 'context') continue
-    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: HandlerModule }
-    if (mod.default) handlers.set(`${match[1]}.ashx`, mod.default)
+  const add = (resource: string, ops: HandlerModule) =>
+    handlers.set(`${resource}.ashx`, { ...handlers.get(`${resource}.ashx`), ...ops })
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isDirectory() && /^[A-Za-z_]+$/.test(entry.name)) {
+      for (const file of readdirSync(join(dir, entry.name))) {
+        if (MODULE.test(file)) add(entry.name, await importOps(join(dir, entry.name, file)))
+      }
+    } else {
+      const match = MODULE.exec(entry.name)
+      if (match && match[1] !== 'context') add(match[1], await importOps(join(dir, entry.name)))
+    }
   }
   return handlers
 }

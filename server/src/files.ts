@@ -2,7 +2,14 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import type { FastifyInstance } from 'fastify'
-import { drawBanner, drawCategoryIcon, drawGoodsPicture, GOODS_ARTS, thumbnail, type GoodsArt } from './pictures/draw'
+import {
+  drawBanner,
+  drawCategoryIcon,
+  drawGoodsPicture,
+  GOODS_ARTS,
+  thumbnail,
+  type GoodsArt,
+} from './pictures/draw'
 
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -60,7 +67,8 @@ async function produce(filesDir: string, dir: string, name: string): Promise<Buf
 export function registerFiles(app: FastifyInstance, filesDir: string): void {
   app.get<{ Params: { dir: string; name: string } }>('/files/:dir/:name', async (req, reply) => {
     const { dir, name } = req.params
-    if (!NAME.test(dir) || !NAME.test(name) || name.includes('..')) return reply.code(404).send({ msg: 'not found' })
+    if (!NAME.test(dir) || !NAME.test(name) || name.includes('..'))
+      return reply.code(404).send({ msg: 'not found' })
     const data = await produce(filesDir, dir, name)
     if (!data) return reply.code(404).send({ msg: 'not found' })
     const ext = name.replace(/_m$/, '').split('.').pop()!.toLowerCase()

@@ -47,7 +47,8 @@ if (values.backend) {
   if (seeded.length) console.log(`New database seeded: ${values.db}`)
   console.log(`Demo account: phone ${DEMO_PHONE}, password as set by --demo-password (default 123456)`)
 }
-if (!existsSync(join(values.client, 'index.html'))) console.log('The client is not built yet: run `npm run build`.')
+if (!existsSync(join(values.client, 'index.html')))
+  console.log('The client is not built yet: run `npm run build`.')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void app.close().then(() => process.exit(0)))

@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 
-const HOP_BY_HOP = new Set(['host', 'connection', 'content-length', 'transfer-encoding', 'keep-alive', 'accept-encoding'])
+const HOP_BY_HOP = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'transfer-encoding',
+  'keep-alive',
+  'accept-encoding',
+])
 
 /** Forwards /Handlers/… unchanged to a real shop backend, so the client needs no cross-origin access. */
 export function registerProxy(app: FastifyInstance, backend: string): void {

@@ -24,9 +24,10 @@ export function setPath(data: Record<string, unknown>, path: string, value: unkn
   const parts = path.includes('.') || path.includes('[') ? parsePath(path) : [path]
   const [top, ...rest] = parts as [string, ...(string | number)[]]
   if (rest.length === 0) {
-    data[top] = Object.is(data[top], value) && value !== null && typeof value === 'object'
-      ? shallowCopy(value, 0)
-      : value
+    data[top] =
+      Object.is(data[top], value) && value !== null && typeof value === 'object'
+        ? shallowCopy(value, 0)
+        : value
     return
   }
   const root = shallowCopy(data[top], rest[0])

@@ -165,7 +165,11 @@ export interface Platform {
 
   requestPayment(params: PaymentParams): Promise<PlatformResult>
   showRewardedVideoAd(): Promise<PlatformResult>
-  navigateToMiniProgram(options: { appId: string; path?: string; extraData?: unknown }): Promise<PlatformResult>
+  navigateToMiniProgram(options: {
+    appId: string
+    path?: string
+    extraData?: unknown
+  }): Promise<PlatformResult>
 
   console: Pick<Console, 'log' | 'warn' | 'error'>
 }

@@ -130,7 +130,11 @@ export function formRequest(handler: string, op: string, params: Params = {}) {
  * Sends one backend request at once. The promise never rejects: it settles as answered
  * (any HTTP response, whatever its status) or failed (no response).
  */
-export async function request<T = unknown>(handler: string, op: string, params: Params = {}): Promise<Answer<T>> {
+export async function request<T = unknown>(
+  handler: string,
+  op: string,
+  params: Params = {},
+): Promise<Answer<T>> {
   const req = formRequest(handler, op, params)
   try {
     const result = await platform.request({ ...req, timeout: appConfig.networkTimeout.request })
@@ -180,7 +184,9 @@ export function failureMessage(answer: Answer): string {
 
 /** The answer's body as a record, or an empty record when it is not one. */
 export function asRecord(data: unknown): Record<string, unknown> {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
+  return data !== null && typeof data === 'object' && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : {}
 }
 
 /** The answer's body as a list, or an empty list when it is not one. */

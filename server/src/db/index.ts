@@ -21,7 +21,9 @@ const here = dirname(fileURLToPath(import.meta.url))
 /** Every *.sql file of schema/, in name order; each uses CREATE … IF NOT EXISTS. */
 function applySchema(db: DB): void {
   const dir = join(here, 'schema')
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.sql')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()) {
     db.exec(readFileSync(join(dir, file), 'utf8'))
   }
 }
@@ -46,7 +48,10 @@ async function applySeeds(db: DB, options: SeedOptions): Promise<string[]> {
 }
 
 /** Opens (creating if needed) the database, brings its schema up and seeds it on first use. */
-export async function openDatabase(file: string, options: SeedOptions): Promise<{ db: DB; seeded: string[] }> {
+export async function openDatabase(
+  file: string,
+  options: SeedOptions,
+): Promise<{ db: DB; seeded: string[] }> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')

@@ -51,7 +51,8 @@ export function preparePayment(
 /** Marks the payment paid and carries out its nextAction (a recharge credits the balance), all or nothing. */
 export function settlePayment(db: DB, actions: Map<number, PayAction>, prepayId: string): PaymentRow {
   return db.transaction(() => {
-    const payment = db.prepare('SELECT * FROM payments WHERE prepay_id = ?').get(prepayId) as PaymentRow | undefined
+    const payment = db.prepare('SELECT * FROM payments WHERE prepay_id = ?').get(prepayId) as
+      PaymentRow | undefined
     if (!payment) throw new HttpError(404, '支付单不存在')
     if (payment.status !== 'pending') throw new HttpError(409, '支付单已处理')
     const action = parseAction(payment.next_action)
@@ -60,7 +61,10 @@ export function settlePayment(db: DB, actions: Map<number, PayAction>, prepayId:
       if (!handler) throw new HttpError(400, '不支持的支付类型')
       handler.settle(db, payment, action)
     } else {
-      db.prepare('UPDATE users SET balance = ROUND(balance + ?, 2) WHERE id = ?').run(payment.money, payment.user_id)
+      db.prepare('UPDATE users SET balance = ROUND(balance + ?, 2) WHERE id = ?').run(
+        payment.money,
+        payment.user_id,
+      )
       db.prepare('INSERT INTO cash_logs (user_id, amount, behavior, remark) VALUES (?, ?, ?, ?)').run(
         payment.user_id,
         payment.money,
@@ -68,9 +72,9 @@ export function settlePayment(db: DB, actions: Map<number, PayAction>, prepayId:
         payment.remark || '在线充值',
       )
     }
-    db.prepare("UPDATE payments SET status = 'paid', settled_at = datetime('now', 'localtime') WHERE prepay_id = ?").run(
-      prepayId,
-    )
+    db.prepare(
+      "UPDATE payments SET status = 'paid', settled_at = datetime('now', 'localtime') WHERE prepay_id = ?",
+    ).run(prepayId)
     return { ...payment, status: 'paid' }
   })()
 }
@@ -79,13 +83,17 @@ export function settlePayment(db: DB, actions: Map<number, PayAction>, prepayId:
 export function registerSandbox(app: FastifyInstance, db: DB, actions: Map<number, PayAction>): void {
   const find = (id: string) =>
     db.prepare('SELECT prepay_id, money, pay_name, status FROM payments WHERE prepay_id = ?').get(id) as
-      | { prepay_id: string; money: number; pay_name: string; status: string }
-      | undefined
+      { prepay_id: string; money: number; pay_name: string; status: string } | undefined
 
   app.get<{ Params: { id: string } }>('/sandbox-pay/payments/:id', async (req, reply) => {
     const payment = find(req.params.id)
     if (!payment) return reply.code(404).send({ errMsg: '支付单不存在' })
-    return { prepayId: payment.prepay_id, money: String(payment.money), payName: payment.pay_name, status: payment.status }
+    return {
+      prepayId: payment.prepay_id,
+      money: String(payment.money),
+      payName: payment.pay_name,
+      status: payment.status,
+    }
   })
 
   app.post<{ Params: { id: string } }>('/sandbox-pay/payments/:id/confirm', async (req, reply) => {

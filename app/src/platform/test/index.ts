@@ -51,13 +51,28 @@ function decodeForm(text: string): Record<string, string> {
   return out
 }
 
-function describe(url: string, method: 'GET' | 'POST', header: Record<string, string>, body?: string): SentRequest {
+function describe(
+  url: string,
+  method: 'GET' | 'POST',
+  header: Record<string, string>,
+  body?: string,
+): SentRequest {
   const [path, search = ''] = url.split('?')
   const file = path.slice(path.lastIndexOf('/') + 1)
   const query = decodeForm(search)
   const form = method === 'POST' && body ? decodeForm(body) : {}
   const params = { ...query, ...form }
-  return { url, method, handler: file.replace(/\.ashx$/, ''), op: params.OP ?? '', query, form, params, header, body }
+  return {
+    url,
+    method,
+    handler: file.replace(/\.ashx$/, ''),
+    op: params.OP ?? '',
+    query,
+    form,
+    params,
+    header,
+    body,
+  }
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>
@@ -74,7 +89,8 @@ export function createTestPlatform() {
   const modalAnswers: boolean[] = []
   const loading: string[] = []
   const titles: string[] = []
-  const navigations: { type: 'push' | 'replace' | 'back'; url?: string; depth?: number; delta?: number }[] = []
+  const navigations: { type: 'push' | 'replace' | 'back'; url?: string; depth?: number; delta?: number }[] =
+    []
   const payments: PaymentParams[] = []
   const paymentResults: PlatformResult[] = []
   const shares: ShareContent[] = []
@@ -94,7 +110,13 @@ export function createTestPlatform() {
   let loadingVisible = false
   let updateApplied = false
   let initialUrl = '/'
-  const systemInfo: SystemInfo = { windowWidth: 375, windowHeight: 667, screenWidth: 375, screenHeight: 667, pixelRatio: 2 }
+  const systemInfo: SystemInfo = {
+    windowWidth: 375,
+    windowHeight: 667,
+    screenWidth: 375,
+    screenHeight: 667,
+    pixelRatio: 2,
+  }
 
   function key(handler: string, op: string): string {
     return `${handler} ${op}`
@@ -306,7 +328,10 @@ export function createTestPlatform() {
 function fakeCanvas(width: number, height: number): DrawingCanvas {
   const calls: unknown[] = []
   const context = new Proxy({} as CanvasRenderingContext2D, {
-    get: (_t, prop) => (...args: unknown[]) => void calls.push([prop, ...args]),
+    get:
+      (_t, prop) =>
+      (...args: unknown[]) =>
+        void calls.push([prop, ...args]),
     set: () => true,
   })
   return {

@@ -38,7 +38,8 @@ export function createHistoryLocation(): Location {
 
   return {
     initialUrl: here,
-    push: (url, depth) => whenSettled(() => history.pushState({ mallDepth: depth } satisfies MallState, '', url)),
+    push: (url, depth) =>
+      whenSettled(() => history.pushState({ mallDepth: depth } satisfies MallState, '', url)),
     replace: (url, depth) =>
       whenSettled(() => history.replaceState({ mallDepth: depth } satisfies MallState, '', url)),
     back(delta) {

@@ -56,7 +56,11 @@ export function createCanvas(width: number, height: number): DrawingCanvas {
     loadImage,
     toFile: () =>
       new Promise((resolve, reject) =>
-        canvas.toBlob((blob) => (blob ? resolve(toPicked(blob, 'poster.png')) : reject(new Error('canvas export failed'))), 'image/png'),
+        canvas.toBlob(
+          (blob) =>
+            blob ? resolve(toPicked(blob, 'poster.png')) : reject(new Error('canvas export failed')),
+          'image/png',
+        ),
       ),
   }
 }
@@ -79,7 +83,10 @@ export async function saveImageToPhotosAlbum(file: PickedFile): Promise<Platform
     link.remove()
     return { ok: true }
   } catch (err) {
-    return { ok: false, errMsg: `saveImageToPhotosAlbum:fail ${err instanceof Error ? err.message : String(err)}` }
+    return {
+      ok: false,
+      errMsg: `saveImageToPhotosAlbum:fail ${err instanceof Error ? err.message : String(err)}`,
+    }
   }
 }
 

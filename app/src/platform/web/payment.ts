@@ -67,7 +67,9 @@ export async function requestPayment(params: PaymentParams): Promise<PlatformRes
   return new Promise((resolve) =>
     bridge.invoke('getBrandWCPayRequest', { appId: settings.appid, ...params }, (res) => {
       const msg = res.err_msg ?? ''
-      resolve(msg.endsWith(':ok') ? { ok: true } : { ok: false, errMsg: msg.includes('cancel') ? 'cancel' : msg })
+      resolve(
+        msg.endsWith(':ok') ? { ok: true } : { ok: false, errMsg: msg.includes('cancel') ? 'cancel' : msg },
+      )
     }),
   )
 }

@@ -13,5 +13,17 @@ export function seed(db: DB, options: SeedOptions): void {
   db.prepare(
     `INSERT INTO users (phone, password_hash, nick, avatar_url, ccode, balance, freeze, score, totle_consumed, grade, is_seller)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(DEMO_PHONE, hashPassword(options.demoPassword), '小茉', '/files/avatar/demo.png', 'M10001', 1288.5, 20, 860, 356.8, 1, 0)
+  ).run(
+    DEMO_PHONE,
+    hashPassword(options.demoPassword),
+    '小茉',
+    '/files/avatar/demo.png',
+    'M10001',
+    1288.5,
+    20,
+    860,
+    356.8,
+    1,
+    0,
+  )
 }

@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Writable } from 'node:stream'
+import { createTestServer } from './testing'
+
+describe('handler dispatch', () => {
+  let server: Awaited<ReturnType<typeof createTestServer>>
+  const logLines: string[] = []
+
+  beforeAll(async () => {
+    const logStream = new Writable({
+      write(chunk, _enc, done) {
+        logLines.push(String(chunk))
+        done()
+      },
+    })
+    server = await createTestServer({ log: 'info', logStream })
+  })
+  afterAll(() => server.close())
+
+  it.each([
+    ['an unknown handler', 'NopeH', 's'],
+    ['an unknown operation', 'BannerH', 'nope'],
+    ['an inherited property as operation', 'BannerH', 'constructor'],
+  ])('answers 404 with a msg for %s', async (_case, handler, op) => {
+    const res = await server.call(handler, op)
+    expect(res.status).toBe(404)
+    expect(res.body).toMatchObject({ msg: expect.any(String) })
+  })
+
+  it('answers 401 for a personal operation without a valid token', async () => {
+    expect((await server.call('BannerH', 'snumber', { token: 'forged' })).status).toBe(401)
+    expect((await server.call('BannerH', 'snumber', { token: server.tokenFor() })).status).toBe(200)
+  })
+
+  it('keeps tokens and passwords out of the request log', async () => {
+    const token = server.tokenFor()
+    await server.call('BannerH', 'snumber', { token, psd: 'hunter2', mima: 'hunter3' })
+    const log = logLines.join('')
+    expect(log).toContain('snumber')
+    expect(log).not.toContain(token)
+    expect(log).not.toContain('hunter2')
+    expect(log).not.toContain('hunter3')
+  })
+})
+
+describe('sandbox payment', () => {
+  it('prepares a recharge, and its confirmation credits the balance once', async () => {
+    const server = await createTestServer()
+    const token = server.tokenFor()
+    const balance = () =>
+      (
+        server.db.prepare('SELECT balance FROM users WHERE id = ?').get(server.demoUserId()) as {
+          balance: number
+        }
+      ).balance
+    const before = balance()
+    const res = await server.call('PayH', 'prepay', {
+      token,
+      money: '50.5',
+      remark: '在线充值',
+      payName: '在线充值',
+    })
+    expect(res.status).toBe(200)
+    const { prepayId, timeStamp, nonceStr, signType, sign } = res.body as Record<string, string>
+    expect([prepayId, timeStamp, nonceStr, signType, sign].every(Boolean)).toBe(true)
+
+    const sheet = await server.app.inject({ method: 'GET', url: `/sandbox-pay/payments/${prepayId}` })
+    expect(sheet.json()).toMatchObject({ money: '50.5', payName: '在线充值', status: 'pending' })
+
+    const confirm = () =>
+      server.app.inject({ method: 'POST', url: `/sandbox-pay/payments/${prepayId}/confirm` })
+    expect((await confirm()).statusCode).toBe(200)
+    expect(balance()).toBeCloseTo(before + 50.5, 2)
+    expect((await confirm()).statusCode).toBe(409)
+    expect(balance()).toBeCloseTo(before + 50.5, 2)
+    await server.close()
+  })
+
+  it.each([
+    ['no amount', { money: '0' }],
+    ['a negative amount', { money: '-5' }],
+    ['an unknown next action', { money: '5', nextAction: '{"type":99}' }],
+    ['a next action that is not JSON', { money: '5', nextAction: 'x' }],
+  ])('refuses to prepare a payment with %s', async (_case, params) => {
+    const server = await createTestServer()
+    const res = await server.call('PayH', 'prepay', { token: server.tokenFor(), ...params })
+    expect(res.status).toBe(400)
+    expect(res.body).toMatchObject({ msg: expect.any(String) })
+    await server.close()
+  })
+})

@@ -1,0 +1,77 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildServer, type ServerOptions } from './app'
+import type { DB } from './db/index'
+import { newToken } from './lib/password'
+import { DEMO_PHONE } from './db/seed/000-core'
+
+export const TEST_PASSWORD = 'test-secret'
+
+/** A demo backend on a fresh in-memory database, for fastify.inject. */
+export async function createTestServer(options: Partial<ServerOptions> = {}) {
+  const server = await buildServer({
+    dbFile: ':memory:',
+    filesDir: mkdtempSync(join(tmpdir(), 'mall-files-')),
+    demoPassword: TEST_PASSWORD,
+    log: false,
+    ...options,
+  })
+  const db = server.db as DB
+  const app = server.app
+
+  /** Sends one handler request like the client does (GET with query, or POST form body). */
+  async function call(
+    handler: string,
+    op: string,
+    params: Record<string, unknown> = {},
+    method: 'GET' | 'POST' = 'GET',
+  ) {
+    const pairs = new URLSearchParams({ OP: op })
+    for (const [k, v] of Object.entries(params)) {
+      pairs.append(
+        k,
+        v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v),
+      )
+    }
+    const url = `/Handlers/${handler}${handler.endsWith('.ashx') ? '' : '.ashx'}`
+    const response =
+      method === 'GET'
+        ? await app.inject({ method, url: `${url}?${pairs}` })
+        : await app.inject({
+            method,
+            url,
+            payload: pairs.toString(),
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          })
+    let body: unknown = response.body
+    try {
+      body = JSON.parse(response.body)
+    } catch {
+      // plain text answers stay text
+    }
+    return { status: response.statusCode, body, raw: response.body }
+  }
+
+  /** A session token for a user (the demo account by default), without going through the login. */
+  function tokenFor(userId = demoUserId()): string {
+    const token = newToken()
+    db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, userId)
+    return token
+  }
+
+  function demoUserId(): number {
+    return (db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number }).id
+  }
+
+  /** Another shopper, for checking that one user cannot touch another's rows. */
+  function createUser(phone: string): number {
+    return Number(
+      db
+        .prepare("INSERT INTO users (phone, password_hash, nick) VALUES (?, 'x', ?)")
+        .run(phone, `用户${phone.slice(-4)}`).lastInsertRowid,
+    )
+  }
+
+  return { app, db, call, tokenFor, demoUserId, createUser, close: () => app.close() }
+}
