@@ -161,7 +161,9 @@ export function createRouter({ config, loaders }: RouterOptions) {
       if (!target) return fail('redirectTo', url, 'page not found')
       if (tabPaths.has(target.route)) return fail('redirectTo', url, 'can not redirectTo a tabbar page')
       const old = stack.pop()
-      if (old) old.isTab ? call(old, 'onHide') : unload(old)
+      // A tab page leaves the stack but stays alive.
+      if (old?.isTab) call(old, 'onHide')
+      else if (old) unload(old)
       const page = await create(target.route, target.query)
       stack.push(page)
       platform.location.replace(formatUrl(page.route, page.query), stack.length - 1)
@@ -276,7 +278,7 @@ export function createRouter({ config, loaders }: RouterOptions) {
   /** The app went to the background or came back. */
   function appVisibility(visible: boolean): void {
     const page = top.value
-    if (page) visible ? call(page, 'onShow') : call(page, 'onHide')
+    if (page) call(page, visible ? 'onShow' : 'onHide')
   }
 
   return {
