@@ -22,6 +22,8 @@ if (stale) {
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
+if (process.argv.includes('--build-only')) process.exit(0)
+
 const server = spawn(
   process.execPath,
   ['--import', 'tsx', join(root, 'server/src/main.ts'), ...process.argv.slice(2)],

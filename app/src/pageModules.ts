@@ -1,19 +1,39 @@
 import type { Component } from 'vue'
 import type { PageLoader } from './framework/router'
+import type { AnyPageDefinition } from './framework/page'
 
-const logic = import.meta.glob(['./pages/**/*.ts', '!./pages/**/*.test.ts', '!./pages/**/*.spec.ts'])
-const views = import.meta.glob('./pages/**/*.vue')
+// The entry page and the start page are bundled with the app: the start page leads to the
+// entry page after the network was lost, when no further chunk can be fetched.
+const eagerLogic = import.meta.glob<{ default: AnyPageDefinition }>(
+  ['./pages/index/index.ts', './pages/start/start.ts'],
+  {
+    eager: true,
+  },
+)
+const eagerViews = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
+const lazyLogic = import.meta.glob([
+  './pages/**/*.ts',
+  '!./pages/**/*.test.ts',
+  '!./pages/**/*.spec.ts',
+  '!./pages/index/index.ts',
+  '!./pages/start/start.ts',
+])
+const lazyViews = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue'])
 
-function byRoute<T>(modules: Record<string, () => Promise<unknown>>, ext: string): Record<string, T> {
+function byRoute<T>(
+  lazy: Record<string, () => Promise<unknown>>,
+  eager: Record<string, unknown>,
+  ext: string,
+): Record<string, T> {
   const out: Record<string, T> = {}
-  for (const [file, load] of Object.entries(modules)) {
-    out[file.slice(2, -ext.length)] = load as T
-  }
+  const route = (file: string) => file.slice(2, -ext.length)
+  for (const [file, load] of Object.entries(lazy)) out[route(file)] = load as T
+  for (const [file, mod] of Object.entries(eager)) out[route(file)] = (() => Promise.resolve(mod)) as T
   return out
 }
 
 /** Page logic by registry path ("pages/goods/list"). */
-export const pageLoaders = byRoute<PageLoader>(logic, '.ts')
+export const pageLoaders = byRoute<PageLoader>(lazyLogic, eagerLogic, '.ts')
 
 /** Page views by registry path. */
-export const viewLoaders = byRoute<() => Promise<{ default: Component }>>(views, '.vue')
+export const viewLoaders = byRoute<() => Promise<{ default: Component }>>(lazyViews, eagerViews, '.vue')

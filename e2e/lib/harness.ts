@@ -1,0 +1,86 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { buildServer } from '../../server/src/app'
+import { launchChromium, phoneContext } from './chromium'
+
+export const DEMO_PHONE = '13800138000'
+export const DEMO_PASSWORD = 'e2e-password'
+const clientDir = resolve(import.meta.dirname, '..', '..', 'dist', 'client')
+
+export interface E2EApp {
+  url: string
+  browser: Browser
+  /** A new phone-sized browser tab; uncaught page errors are collected in `errors`. */
+  newPage(): Promise<Page>
+  errors: string[]
+  /** Logs the demo account in through the browser's store, as the login page does. */
+  loggedInContext(): Promise<BrowserContext>
+  close(): Promise<void>
+}
+
+/** The built client and the demo backend on a free port with a fresh database, and a Chromium. */
+export async function startApp(options: { largeCatalogue?: number } = {}): Promise<E2EApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'mall-e2e-'))
+  const { app } = await buildServer({
+    dbFile: join(dir, 'mall.db'),
+    filesDir: join(process.env.MALL_E2E_FILES ?? join(dir, 'files')),
+    clientDir,
+    demoPassword: DEMO_PASSWORD,
+    largeCatalogue: options.largeCatalogue,
+    log: false,
+  })
+  const url = await app.listen({ port: 0, host: '127.0.0.1' })
+  const browser = await launchChromium()
+  const errors: string[] = []
+  const contexts: BrowserContext[] = []
+
+  async function track(context: BrowserContext): Promise<BrowserContext> {
+    contexts.push(context)
+    context.on('page', (page) => page.on('pageerror', (err) => errors.push(err.message)))
+    return context
+  }
+
+  return {
+    url,
+    browser,
+    errors,
+    async newPage() {
+      const context = await track(await phoneContext(browser))
+      return context.newPage()
+    },
+    async loggedInContext() {
+      const context = await track(await phoneContext(browser))
+      const res = await fetch(
+        `${url}/Handlers/UserH.ashx?OP=login&phone=${DEMO_PHONE}&psd=${encodeURIComponent(DEMO_PASSWORD)}`,
+      )
+      const body = (await res.json()) as {
+        userInfo?: Record<string, unknown> & { token?: string; ID?: number }
+      }
+      const user = body.userInfo
+      if (!user) throw new Error(`demo login failed: ${JSON.stringify(body)}`)
+      delete user.PSD
+      await context.addInitScript(
+        ([record]) => {
+          if (localStorage.getItem('mall:userInfo')) return
+          localStorage.setItem('mall:userInfo', JSON.stringify(record))
+          localStorage.setItem('mall:token', JSON.stringify(record.token ?? ''))
+          localStorage.setItem('mall:uid', JSON.stringify(String(record.ID)))
+        },
+        [user] as const,
+      )
+      return context
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined)
+      await browser.close()
+      await app.close()
+    },
+  }
+}
+
+/** The visible page's root element selector (pages stay in the DOM while covered). */
+export function visiblePage(route: string): string {
+  return `.mall-page[data-route="${route}"]:visible`
+}
