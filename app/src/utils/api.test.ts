@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { setupApp } from '@/testing/harness'
+import { failureMessage, formRequest, isAccepted, picAddUrl, request, TOKEN } from './api'
+
+let t: ReturnType<typeof setupApp>
+beforeEach(() => {
+  t = setupApp()
+  t.tp.platform.store.set('token', 'tok-1')
+})
+
+describe('forming requests', () => {
+  it('puts OP first and encodes records as JSON text, lists comma-joined, missing values empty', () => {
+    const req = formRequest('OrderH', 'a', {
+      token: TOKEN,
+      postData: { goodsId: 3, note: '多 & 少' },
+      ids: [1, 2, 3],
+      remark: undefined,
+      coupon: null,
+    })
+    expect(req.method).toBe('GET')
+    const url = new URL(req.url)
+    expect(url.pathname).toMatch(/\/Handlers\/OrderH\.ashx$/)
+    expect([...url.searchParams.keys()]).toEqual(['OP', 'token', 'postData', 'ids', 'remark', 'coupon'])
+    expect(url.searchParams.get('token')).toBe('tok-1')
+    expect(JSON.parse(url.searchParams.get('postData')!)).toEqual({ goodsId: 3, note: '多 & 少' })
+    expect(url.searchParams.get('ids')).toBe('1,2,3')
+    expect(url.searchParams.get('remark')).toBe('')
+  })
+
+  it.each([
+    ['UserH', 'uu', { nick: 'a' }, 'UserH.ashx?OP=uu&nick=a'],
+    ['UserH', 'login', { phone: '1', psd: 'p' }, 'UserH.ashx?OP=login&phone=1&psd=p'],
+    ['AddressH', 's-m', { token: 'x' }, 'AddressH.ashx?OP=s-m&token=x'],
+    ['RefundApplyH', 'picU', { orderId: 9, token: 'x' }, 'RefundApplyH.ashx?OP=picU&orderId=9&token=x'],
+    ['ReputationH', 'u', { token: 'x', orderSubId: 4 }, 'ReputationH.ashx?OP=u&orderSubId=4&token=x'],
+  ])(
+    'writes the fixed query string of %s %s into the URL, other parameters after "&"',
+    (h, op, params, tail) => {
+      const req = formRequest(h, op, params)
+      expect(req.url.endsWith(`/Handlers/${tail}`)).toBe(true)
+      expect(req.url.split('?')).toHaveLength(2)
+    },
+  )
+
+  it('sends the two form posts with the form content type and the parameters as body', () => {
+    const review = formRequest('ReputationH', 'a', { token: 'x', score: 5 })
+    expect(review).toMatchObject({ method: 'POST', body: 'token=x&score=5' })
+    expect(review.url).toMatch(/ReputationH\.ashx\?OP=a$/)
+    expect(review.header).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
+    const rating = formRequest('ClassPingjiaH', 'sb', { orderSubId: 8 })
+    expect(rating).toMatchObject({ method: 'POST', body: '' })
+    expect(rating.url).toMatch(/ClassPingjiaH\.ashx\?OP=sb&orderSubId=8$/)
+  })
+
+  it('sends the invoice application as a GET with a JSON content type and no body', () => {
+    const req = formRequest('InvoiceH', 'a', { token: 'x' })
+    expect(req).toMatchObject({
+      method: 'GET',
+      body: undefined,
+      header: { 'content-type': 'application/json' },
+    })
+    expect(req.url).toMatch(/InvoiceH\.ashx\?OP=a&token=x$/)
+  })
+
+  it('forms the picture upload URL, with user and type for the avatar', () => {
+    expect(picAddUrl()).toMatch(/\/Handlers\/dealPic\.ashx\?OP=picAdd$/)
+    expect(picAddUrl(12)).toMatch(/\/Handlers\/dealPic\.ashx\?OP=picAdd&type=userPic&ID=12$/)
+  })
+
+  it('reads the token when the request is sent, not earlier', async () => {
+    const params = { token: TOKEN }
+    t.tp.platform.store.set('token', 'tok-2')
+    await request('OrderH', 'list', params)
+    expect(t.tp.requests('OrderH', 'list')[0].params.token).toBe('tok-2')
+    t.tp.platform.store.set('token', '')
+    await request('OrderH', 'list', params)
+    expect(t.tp.requests('OrderH', 'list')[1].params.token).toBe('')
+  })
+
+  it('percent-encodes Chinese and "&" so the backend receives a keyword whole', async () => {
+    await request('Goods_BasicInfoH', 'slist', { name: '茶 & 杯 +1' })
+    expect(t.tp.requests('Goods_BasicInfoH', 'slist')[0].params.name).toBe('茶 & 杯 +1')
+  })
+})
+
+describe('answers', () => {
+  it.each([
+    ['-1', -1],
+    ['"已领取"', '已领取'],
+    ['success', 'success'],
+    ['', ''],
+    ['<html><body>error</body></html>', '<html><body>error</body></html>'],
+    ['{"a":1}', { a: 1 }],
+    ['[1,2]', [1, 2]],
+  ])('parses the body %j as JSON when it is JSON, else keeps the text', async (text, expected) => {
+    t.tp.reply('XH', 'y', { text })
+    const answer = await request('XH', 'y')
+    expect(answer).toEqual({ answered: true, status: 200, data: expected })
+  })
+
+  it('counts a 500 as answered and a transport failure as failed, never throwing', async () => {
+    t.tp.reply('XH', 'e', { status: 500, text: '<h1>Server Error</h1>' })
+    const answered = await request('XH', 'e')
+    expect(answered).toMatchObject({ answered: true, status: 500 })
+    expect(isAccepted(answered)).toBe(false)
+    t.tp.fail('XH', 'f', 'request:fail timeout')
+    const failed = await request('XH', 'f')
+    expect(failed).toEqual({ answered: false, errMsg: 'request:fail timeout' })
+    expect(failureMessage(failed)).toBe('request:fail timeout')
+  })
+
+  it.each([
+    [{ msg: '库存不足' }, '库存不足'],
+    [{ code: 1 }, ''],
+    ['plain text', ''],
+    [null, ''],
+  ])('takes the failure message of an answer from its msg field: %j', async (body, message) => {
+    t.tp.reply('XH', 'm', { status: 400, body })
+    expect(failureMessage(await request('XH', 'm'))).toBe(message)
+  })
+})
