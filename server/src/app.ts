@@ -14,6 +14,7 @@ import { loadPayActions } from './pay/actions'
 import { registerSandbox } from './pay/sandbox'
 import { registerFiles } from './files'
 import { registerProxy } from './proxy'
+import { registerChaos, type ChaosOptions } from './chaos'
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
@@ -32,6 +33,8 @@ export interface ServerOptions {
   logStream?: DestinationStream
   /** Largest upload, bytes. */
   uploadLimit?: number
+  /** Answers at random with faults (off unless given). */
+  chaos?: ChaosOptions
 }
 
 export interface MallServer {
@@ -91,6 +94,8 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
 
   let db: DB | null = null
   let seeded: string[] = []
+
+  if (options.chaos) registerChaos(app, options.chaos)
 
   if (options.backend) {
     registerProxy(app, options.backend)

@@ -18,6 +18,8 @@ const { values } = parseArgs({
     'pay-secret': { type: 'string', default: process.env.MALL_PAY_SECRET ?? 'sandbox-secret' },
     backend: { type: 'string', default: process.env.MALL_BACKEND },
     'seed-large': { type: 'string', default: process.env.MALL_SEED_LARGE ?? '0' },
+    chaos: { type: 'string', default: process.env.MALL_CHAOS },
+    'chaos-slow-ms': { type: 'string', default: process.env.MALL_CHAOS_SLOW_MS ?? '65000' },
     reset: { type: 'boolean', default: false },
     quiet: { type: 'boolean', default: false },
   },
@@ -27,7 +29,11 @@ if (values.reset && values.db !== ':memory:') {
   for (const suffix of ['', '-wal', '-shm']) rmSync(values.db + suffix, { force: true })
 }
 
+const chaosSeed = values.chaos === undefined ? undefined : Number(values.chaos) || Date.now() % 100000
+if (chaosSeed !== undefined) console.log(`Chaos mode on, seed ${chaosSeed}`)
+
 const { app, seeded } = await buildServer({
+  chaos: chaosSeed === undefined ? undefined : { seed: chaosSeed, slowMs: Number(values['chaos-slow-ms']) },
   dbFile: values.db,
   filesDir: values.files,
   clientDir: values.client,

@@ -7,7 +7,7 @@ import { getToken } from './store'
 /** Stands for the stored session token, read when the request is sent. */
 export const TOKEN: unique symbol = Symbol('token')
 
-export type ParamValue = string | number | boolean | null | undefined | typeof TOKEN | object
+export type ParamValue = string | number | boolean | null | undefined | symbol | object
 /** Parameters in the order they are sent. */
 export type Params = Record<string, ParamValue>
 
@@ -66,7 +66,7 @@ export function handlerUrl(handler: string): string {
 /** Text form of one parameter value: records as JSON text, lists comma-joined, missing as empty. */
 export function encodeValue(value: ParamValue): string {
   if (value === TOKEN) return getToken()
-  if (value === null || value === undefined) return ''
+  if (value === null || value === undefined || typeof value === 'symbol') return ''
   if (Array.isArray(value)) return value.map((item) => encodeValue(item as ParamValue)).join(',')
   if (typeof value === 'object') return JSON.stringify(value)
   return String(value)
