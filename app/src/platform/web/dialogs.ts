@@ -1,64 +1,23 @@
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult, ToastOptions } from '../types'
 
-type ToastHandle = ReturnType<typeof showToast>
+type Dialogs = typeof import('./vantDialogs')
 
-allowMultipleToast(true)
+let loaded: Promise<Dialogs> | null = null
 
-let toast: ToastHandle | null = null
-let loading: ToastHandle | null = null
-
-const TYPES = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
-
-/** One toast at a time; a toast replaces the loading indicator, as on phones. */
-export function toastShow({ title, icon = 'success', duration = 1500 }: ToastOptions): void {
-  toast?.close()
-  loading?.close()
-  loading = null
-  toast = showToast({
-    message: title,
-    type: TYPES[icon],
-    duration,
-    forbidClick: icon === 'loading',
-    wordBreak: 'break-word',
-  })
+// The dialog widgets are fetched after the first paint, so the entry page's script stays small.
+// Every call goes through the same promise, so calls keep their order.
+function dialogs(): Promise<Dialogs> {
+  loaded ??= import('./vantDialogs')
+  return loaded
 }
 
-export function toastHide(): void {
-  toast?.close()
-  toast = null
+export function preloadDialogs(): void {
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200))
+  idle(() => void dialogs())
 }
 
-export function loadingShow(title: string): void {
-  loading?.close()
-  loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
-}
-
-export function loadingHide(): void {
-  loading?.close()
-  loading = null
-}
-
-export function closeAllToasts(): void {
-  closeToast(true)
-  toast = loading = null
-}
-
-export async function modal(options: ModalOptions): Promise<ModalResult> {
-  try {
-    await showDialog({
-      title: options.title,
-      message: options.content,
-      showCancelButton: options.showCancel !== false,
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: '#e64340',
-      messageAlign: 'center',
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
-}
+export const toastShow = (options: ToastOptions): void => void dialogs().then((d) => d.toastShow(options))
+export const toastHide = (): void => void dialogs().then((d) => d.toastHide())
+export const loadingShow = (title: string): void => void dialogs().then((d) => d.loadingShow(title))
+export const loadingHide = (): void => void dialogs().then((d) => d.loadingHide())
+export const modal = (options: ModalOptions): Promise<ModalResult> => dialogs().then((d) => d.modal(options))

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { DrawingCanvas, ImageInfo, PickedFile, PlatformResult, ShareContent } from '../types'
 import { toastShow } from './dialogs'
 
@@ -26,7 +24,7 @@ export function chooseImage({ count, sourceType }: { count: number; sourceType?:
 
 export function previewImage({ urls, current }: { urls: string[]; current?: string }): void {
   const start = current ? Math.max(0, urls.indexOf(current)) : 0
-  showImagePreview({ images: urls, startPosition: start, closeable: true })
+  void import('./imagePreview').then(({ showPreview }) => showPreview(urls, start))
 }
 
 function loadImage(src: string): Promise<HTMLImageElement | null> {
