@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createTestServer, TEST_PASSWORD } from '../../testing'
+import { DEMO_PHONE } from '../../db/seed/000-core'
+import { FREE_ATTEMPTS } from './loginThrottle'
+
+type Server = Awaited<ReturnType<typeof createTestServer>>
+
+interface LoginBody {
+  state: number
+  msg?: string
+  userInfo?: Record<string, unknown> & { ID: number; token: string }
+}
+
+describe('UserH login', () => {
+  let s: Server
+  beforeEach(async () => (s = await createTestServer()))
+  afterEach(() => s.close())
+
+  const login = async (phone: string, psd: string) => {
+    const res = await s.call('UserH', 'login', { phone, psd })
+    return { status: res.status, body: res.body as LoginBody }
+  }
+
+  it('logs the demo account in with its record and a working token, never its password', async () => {
+    const { body, status } = await login(DEMO_PHONE, TEST_PASSWORD)
+    expect(status).toBe(200)
+    expect(body.state).toBe(100)
+    expect(body.userInfo).toEqual({
+      ID: s.demoUserId(),
+      ccode: 'M10001',
+      nick: '小茉',
+      avatarUrl: '/files/avatar/user-0.png',
+      phone: DEMO_PHONE,
+      token: expect.any(String),
+    })
+    expect(body.userInfo!.token.length).toBeGreaterThanOrEqual(40)
+    expect(JSON.stringify(body)).not.toContain(TEST_PASSWORD)
+    const avatar = await s.app.inject({ method: 'GET', url: body.userInfo!.avatarUrl as string })
+    expect(avatar.statusCode).toBe(200)
+    expect(avatar.headers['content-type']).toBe('image/png')
+    const account = await s.call('UserH', 's', { token: body.userInfo!.token })
+    expect(account.status).toBe(200)
+  })
+
+  it('issues a different token at every login', async () => {
+    const first = await login(DEMO_PHONE, TEST_PASSWORD)
+    const second = await login(DEMO_PHONE, TEST_PASSWORD)
+    expect(first.body.userInfo!.token).not.toBe(second.body.userInfo!.token)
+  })
+
+  it.each([
+    ['an empty phone', '', TEST_PASSWORD, -1],
+    ['an empty password', DEMO_PHONE, '', -1],
+    ['both empty', '', '', -1],
+    ['a wrong password', DEMO_PHONE, 'nope', 1],
+    ['the password with a trailing blank', DEMO_PHONE, `${TEST_PASSWORD} `, 1],
+    ['an unknown phone that is no mobile number', '12345', 'secret', 1],
+  ])('answers %s with state %i and no user', async (_case, phone, psd, state) => {
+    const { body } = await login(phone, psd)
+    expect(body).toEqual({ state })
+  })
+
+  it('registers a phone the shop has never seen, and later knows it by that password only', async () => {
+    const phone = '13900001234'
+    const first = await login(phone, 'my pass+&')
+    expect(first.body.state).toBe(100)
+    expect(first.body.userInfo).toMatchObject({ phone, nick: '用户1234', avatarUrl: expect.any(String) })
+    const row = s.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(phone) as {
+      password_hash: string
+    }
+    expect(row.password_hash).toMatch(/^scrypt\$/)
+    expect(row.password_hash).not.toContain('my pass+&')
+
+    expect((await login(phone, 'other')).body.state).toBe(1)
+    const again = await login(phone, 'my pass+&')
+    expect(again.body.userInfo!.ID).toBe(first.body.userInfo!.ID)
+  })
+
+  it('makes a phone wait after repeated wrong passwords, also for the right one', async () => {
+    for (let i = 0; i < FREE_ATTEMPTS; i++) expect((await login(DEMO_PHONE, 'guess')).body.state).toBe(1)
+    const blocked = await login(DEMO_PHONE, TEST_PASSWORD)
+    expect(blocked.status).toBe(429)
+    expect(blocked.body).toEqual({ state: 2, msg: expect.stringContaining('分钟后再试') })
+    // Another phone is not held up.
+    expect((await login('13900005678', 'x')).body.state).toBe(100)
+  })
+
+  it('hears the phone again once the wait is over, and forgets the failures after a good login', async () => {
+    for (let i = 0; i < FREE_ATTEMPTS; i++) await login(DEMO_PHONE, 'guess')
+    s.db.prepare('UPDATE login_failures SET last_at = last_at - 31000 WHERE phone = ?').run(DEMO_PHONE)
+    expect((await login(DEMO_PHONE, TEST_PASSWORD)).body.state).toBe(100)
+    expect(s.db.prepare('SELECT count(*) FROM login_failures').pluck().get()).toBe(0)
+  })
+
+  it('doubles the wait with every further wrong password', async () => {
+    for (let i = 0; i < FREE_ATTEMPTS; i++) await login(DEMO_PHONE, 'guess')
+    const age = (ms: number) =>
+      s.db.prepare('UPDATE login_failures SET last_at = last_at - ? WHERE phone = ?').run(ms, DEMO_PHONE)
+    age(31000)
+    expect((await login(DEMO_PHONE, 'guess')).body.state).toBe(1)
+    age(31000)
+    expect((await login(DEMO_PHONE, TEST_PASSWORD)).status).toBe(429)
+    age(30000)
+    expect((await login(DEMO_PHONE, TEST_PASSWORD)).body.state).toBe(100)
+  })
+})
+
+describe('UserH s', () => {
+  it("answers the account record of the token's user only", async () => {
+    const s = await createTestServer()
+    const other = s.createUser('13900009999')
+    s.db
+      .prepare('UPDATE users SET balance = 3.3, freeze = 1.1, score = 7, totle_consumed = 9.9 WHERE id = ?')
+      .run(other)
+    const demo = await s.call('UserH', 's', { token: s.tokenFor() })
+    expect(demo.body).toEqual([{ balance: 1288.5, freeze: 20, score: 860, totleConsumed: 356.8 }])
+    const theirs = await s.call('UserH', 's', { token: s.tokenFor(other) })
+    expect(theirs.body).toEqual([{ balance: 3.3, freeze: 1.1, score: 7, totleConsumed: 9.9 }])
+    await s.close()
+  })
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { token: 'forged' }],
+  ])('refuses %s with 401', async (_case, params) => {
+    const s = await createTestServer()
+    const res = await s.call('UserH', 's', params)
+    expect(res).toMatchObject({ status: 401, body: { msg: '请先登录' } })
+    await s.close()
+  })
+})
