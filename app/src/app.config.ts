@@ -88,7 +88,11 @@ export const appConfig: AppConfig = {
     backgroundColor: '#f5f5f5',
     onReachBottomDistance: 50,
   },
-  networkTimeout: { request: 60000, uploadFile: 60000, downloadFile: 60000, connectSocket: 60000 },
+  // The chaos tests shorten it to see time-outs happen; shops keep 60000.
+  networkTimeout: (() => {
+    const ms = Number(import.meta.env.MALL_NETWORK_TIMEOUT) || 60000
+    return { request: ms, uploadFile: ms, downloadFile: ms, connectSocket: ms }
+  })(),
 }
 
 /**

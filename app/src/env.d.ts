@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly MALL_WITHDRAW_MIN?: string
   readonly MALL_GUEST_AVATAR?: string
   readonly MALL_MY_ARROW?: string
+  readonly MALL_NETWORK_TIMEOUT?: string
 }
 
 declare module '*.vue' {

@@ -26,5 +26,8 @@ document.addEventListener('visibilitychange', () => {
 })
 
 void router.launch(launchUrl).then(() => {
-  createApp(AppShell, { router, views: viewLoaders }).mount('#app')
+  const vue = createApp(AppShell, { router, views: viewLoaders })
+  // A view that fails to render is logged, never left to break the app.
+  vue.config.errorHandler = (err, _instance, info) => platform.console.error(`[view] ${info}`, err)
+  vue.mount('#app')
 })

@@ -21,14 +21,17 @@ export interface E2EApp {
 }
 
 /** The built client and the demo backend on a free port with a fresh database, and a Chromium. */
-export async function startApp(options: { largeCatalogue?: number } = {}): Promise<E2EApp> {
+export async function startApp(
+  options: { largeCatalogue?: number; clientDir?: string; chaos?: { seed: number; slowMs: number } } = {},
+): Promise<E2EApp> {
   const dir = mkdtempSync(join(tmpdir(), 'mall-e2e-'))
   const { app } = await buildServer({
     dbFile: join(dir, 'mall.db'),
     filesDir: join(process.env.MALL_E2E_FILES ?? join(dir, 'files')),
-    clientDir,
+    clientDir: options.clientDir ?? clientDir,
     demoPassword: DEMO_PASSWORD,
     largeCatalogue: options.largeCatalogue,
+    chaos: options.chaos,
     log: false,
   })
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
@@ -52,14 +55,7 @@ export async function startApp(options: { largeCatalogue?: number } = {}): Promi
     },
     async loggedInContext() {
       const context = await track(await phoneContext(browser))
-      const res = await fetch(
-        `${url}/Handlers/UserH.ashx?OP=login&phone=${DEMO_PHONE}&psd=${encodeURIComponent(DEMO_PASSWORD)}`,
-      )
-      const body = (await res.json()) as {
-        userInfo?: Record<string, unknown> & { token?: string; ID?: number }
-      }
-      const user = body.userInfo
-      if (!user) throw new Error(`demo login failed: ${JSON.stringify(body)}`)
+      const user = await demoLogin(url)
       delete user.PSD
       await context.addInitScript(
         ([record]) => {
@@ -83,4 +79,25 @@ export async function startApp(options: { largeCatalogue?: number } = {}): Promi
 /** The visible page's root element selector (pages stay in the DOM while covered). */
 export function visiblePage(route: string): string {
   return `.mall-page[data-route="${route}"]:visible`
+}
+
+type UserRecord = Record<string, unknown> & { token?: string; ID?: number }
+
+/** Logs the demo account in; retries a few times, since in chaos mode an answer may be a fault. */
+async function demoLogin(url: string): Promise<UserRecord> {
+  let last = ''
+  for (let attempt = 0; attempt < 40; attempt++) {
+    try {
+      const res = await fetch(
+        `${url}/Handlers/UserH.ashx?OP=login&phone=${DEMO_PHONE}&psd=${encodeURIComponent(DEMO_PASSWORD)}`,
+        { signal: AbortSignal.timeout(2000) },
+      )
+      last = await res.text()
+      const user = (JSON.parse(last) as { userInfo?: UserRecord }).userInfo
+      if (res.status === 200 && user && typeof user.token === 'string' && user.ID !== undefined) return user
+    } catch {
+      // a fault of chaos mode: try again
+    }
+  }
+  throw new Error(`demo login failed: ${last}`)
 }
