@@ -1,0 +1,106 @@
+import type { Ctx, HandlerModule } from '../context'
+import {
+  categoryIdParam,
+  categoryWithDescendants,
+  containsPattern,
+  goodsRecord,
+  GOODS_COLUMNS,
+  type GoodsRow,
+} from '../../catalogue/goodsQueries'
+
+const MAX_PAGE_SIZE = 100000
+
+const ORDERS: Record<string, string> = {
+  '': 'g.sort, g.id',
+  addedDown: 'g.date_add DESC, g.id DESC',
+  ordersDown: 'g.number_orders DESC, g.id',
+  priceUp: 'g.min_price, g.id',
+}
+
+function positiveInt(value: string | undefined, fallback: number, max: number): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+
+interface Filter {
+  /** Text of `categoryId`: empty means every category. */
+  categoryId?: string
+  keyword?: string
+  where?: string
+  order?: string
+  page?: number
+  pageSize?: number
+}
+
+/** On-sale goods matching the filter; a category includes its sub-categories. */
+function listGoods(ctx: Ctx, filter: Filter) {
+  const clauses = ['g.status = 0']
+  const args: unknown[] = []
+  const categoryText = (filter.categoryId ?? '').trim()
+  if (categoryText !== '') {
+    const id = categoryIdParam(categoryText)
+    if (id === null) return []
+    clauses.push('g.category_id IN (SELECT value FROM json_each(?))')
+    args.push(JSON.stringify(categoryWithDescendants(ctx.db, id)))
+  }
+  if (filter.keyword) {
+    clauses.push("g.name LIKE ? ESCAPE '\\'")
+    args.push(containsPattern(filter.keyword))
+  }
+  if (filter.where) clauses.push(filter.where)
+  let sql = `SELECT ${GOODS_COLUMNS} FROM goods g WHERE ${clauses.join(' AND ')} ORDER BY ${filter.order ?? ORDERS['']}`
+  if (filter.pageSize) {
+    sql += ' LIMIT ? OFFSET ?'
+    args.push(filter.pageSize, ((filter.page ?? 1) - 1) * filter.pageSize)
+  }
+  return (ctx.db.prepare(sql).all(...args) as GoodsRow[]).map(goodsRecord)
+}
+
+const lists: HandlerModule = {
+  /** Recommended goods ("爆品推荐") with recommendStatus 1. */
+  indexShow(ctx) {
+    const status = ctx.params.recommendStatus
+    const where = status === '1' ? 'g.recommend = 1' : status === '0' ? 'g.recommend = 0' : undefined
+    return listGoods(ctx, { where })
+  },
+
+  /** One page of goods, optionally of one category and matching a name. */
+  indexSearch(ctx) {
+    return listGoods(ctx, {
+      categoryId: ctx.params.categoryId,
+      keyword: ctx.params.nameLike,
+      page: positiveInt(ctx.params.page, 1, Number.MAX_SAFE_INTEGER),
+      pageSize: positiveInt(ctx.params.pageSize, 20, MAX_PAGE_SIZE),
+    })
+  },
+
+  indexkanjia(ctx) {
+    return listGoods(ctx, { where: 'g.be_kanjia = 1' })
+  },
+
+  indexpingtuan(ctx) {
+    return listGoods(ctx, { where: 'g.be_pingtuan = 1' })
+  },
+
+  /** The goods of a category and its sub-categories, one page. */
+  sm(ctx) {
+    if (categoryIdParam(ctx.params.categoryId) === null) return []
+    return listGoods(ctx, {
+      categoryId: ctx.params.categoryId,
+      page: positiveInt(ctx.params.page, 1, Number.MAX_SAFE_INTEGER),
+      pageSize: positiveInt(ctx.params.pageSize, 20, MAX_PAGE_SIZE),
+    })
+  },
+
+  /** Search by keyword and category in one of the four sort orders, unpaged. */
+  slist(ctx) {
+    const orderBy = ctx.params.orderBy ?? ''
+    return listGoods(ctx, {
+      categoryId: ctx.params.categoryId,
+      keyword: ctx.params.name,
+      order: Object.hasOwn(ORDERS, orderBy) ? ORDERS[orderBy] : ORDERS[''],
+    })
+  },
+}
+
+export default lists
