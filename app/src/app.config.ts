@@ -1,5 +1,8 @@
 import type { AppConfig } from './framework/config'
 
+// Also read outside Vite (by the browser tests), where there is no import.meta.env.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
+
 export const appPackage = {
   name: 'Morvane商城',
   versionName: '1.2.0',
@@ -90,7 +93,7 @@ export const appConfig: AppConfig = {
   },
   // The chaos tests shorten it to see time-outs happen; shops keep 60000.
   networkTimeout: (() => {
-    const ms = Number(import.meta.env.MALL_NETWORK_TIMEOUT) || 60000
+    const ms = Number(env.MALL_NETWORK_TIMEOUT) || 60000
     return { request: ms, uploadFile: ms, downloadFile: ms, connectSocket: ms }
   })(),
 }
@@ -99,7 +102,6 @@ export const appConfig: AppConfig = {
  * Build settings: fixed when the client is built, from MALL_* environment variables
  * (the README lists each one and its default).
  */
-const env = import.meta.env
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
