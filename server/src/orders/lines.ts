@@ -1,0 +1,162 @@
+import type Big from 'big.js'
+import type { DB } from '../db/index'
+import { HttpError } from '../lib/http'
+import { money } from '../lib/money'
+
+/** One line as the client asks for it; prices are never taken from the client. */
+export interface WantedLine {
+  goodsId: number
+  number: number
+  /** "<propertyId>:<valueId>" pairs joined by commas, in the client's order. */
+  ids: string
+  inviterId: number
+}
+
+/** A line priced and checked against the catalogue. */
+export interface PricedLine extends WantedLine {
+  name: string
+  pic: string
+  label: string
+  price: Big
+  score: number
+  amount: Big
+  logisticsId: number
+  skuId: number | null
+  stores: number
+}
+
+const MAX_NUMBER = 9999
+
+/** Keeps the well-formed pairs of an ids text, whichever way the commas were written (",3:7,4:9" or "3:7,4:9,"). */
+export function normaliseIds(text: unknown): string {
+  if (typeof text !== 'string') return ''
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => /^\d+:\d+$/.test(part))
+    .join(',')
+}
+
+function sameIds(a: string, b: string): boolean {
+  const key = (s: string) => normaliseIds(s).split(',').filter(Boolean).sort().join(',')
+  return key(a) === key(b)
+}
+
+function toInt(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(typeof value === 'string' ? value.trim() : NaN)
+  return Number.isInteger(n) ? n : NaN
+}
+
+/** The ids of a line: from its `sku` list when it has one (cart lines), else its `propertyChildIds`. */
+function idsOf(line: Record<string, unknown>): string {
+  if (Array.isArray(line.sku) && line.sku.length > 0) {
+    return normaliseIds(
+      line.sku
+        .map((entry) => {
+          const e = (entry ?? {}) as Record<string, unknown>
+          return `${String(e.optionId)}:${String(e.optionValueId)}`
+        })
+        .join(','),
+    )
+  }
+  return normaliseIds(line.propertyChildIds)
+}
+
+/** Reads a JSON list of lines (pricing's shopList, the order's goodsJsonStr). */
+export function parseLines(text: string | undefined): WantedLine[] {
+  let value: unknown
+  try {
+    value = JSON.parse(text ?? '')
+  } catch {
+    throw new HttpError(400, '商品信息有误')
+  }
+  if (!Array.isArray(value) || value.length === 0) throw new HttpError(400, '请选择要购买的商品')
+  return value.map((item) => {
+    const line = (item ?? {}) as Record<string, unknown>
+    const goodsId = toInt(line.goodsId)
+    const number = toInt(line.number)
+    if (!(goodsId > 0)) throw new HttpError(400, '商品信息有误')
+    if (!(number >= 1 && number <= MAX_NUMBER)) throw new HttpError(400, '购买数量有误')
+    const inviter = toInt(line.inviter_id)
+    return { goodsId, number, ids: idsOf(line), inviterId: inviter > 0 ? inviter : 0 }
+  })
+}
+
+interface GoodsRow {
+  id: number
+  name: string
+  pic: string
+  min_price: number
+  min_score: number
+  stores: number
+  logistics_id: number
+  status: number
+}
+
+interface SkuRow {
+  id: number
+  property_child_ids: string
+  price: number
+  score: number
+  stores: number
+}
+
+/** "颜色:红色 尺码:M" for the chosen values. */
+function labelOf(db: DB, ids: string): string {
+  const name = db.prepare(
+    `SELECT p.name AS property, v.name AS value FROM property_values v JOIN properties p ON p.id = v.property_id
+     WHERE p.id = ? AND v.id = ?`,
+  )
+  return ids
+    .split(',')
+    .filter(Boolean)
+    .map((pair) => {
+      const [pid, vid] = pair.split(':').map(Number)
+      const row = name.get(pid, vid) as { property: string; value: string } | undefined
+      return row ? `${row.property}:${row.value}` : ''
+    })
+    .filter(Boolean)
+    .join(' ')
+}
+
+/** Prices every line at the catalogue's price of its goods or chosen specification. */
+export function priceLines(db: DB, wanted: WantedLine[]): PricedLine[] {
+  const goodsStmt = db.prepare('SELECT * FROM goods WHERE id = ?')
+  const hasSpecs = db.prepare('SELECT COUNT(*) FROM goods_property_values WHERE goods_id = ?').pluck()
+  const skusStmt = db.prepare(
+    'SELECT id, property_child_ids, price, score, stores FROM goods_skus WHERE goods_id = ?',
+  )
+  return wanted.map((line) => {
+    const goods = goodsStmt.get(line.goodsId) as GoodsRow | undefined
+    if (!goods || goods.status !== 0) throw new HttpError(400, '商品不存在或已下架')
+    const base = { name: goods.name, pic: goods.pic, logisticsId: goods.logistics_id }
+    if ((hasSpecs.get(goods.id) as number) > 0) {
+      if (!line.ids) throw new HttpError(400, `请选择「${goods.name}」的规格`)
+      const sku = (skusStmt.all(goods.id) as SkuRow[]).find((s) => sameIds(s.property_child_ids, line.ids))
+      if (!sku) throw new HttpError(400, `「${goods.name}」没有所选的规格`)
+      const price = money(sku.price)
+      return {
+        ...line,
+        ...base,
+        label: labelOf(db, line.ids),
+        price,
+        score: sku.score,
+        amount: price.times(line.number),
+        skuId: sku.id,
+        stores: sku.stores,
+      }
+    }
+    const price = money(goods.min_price)
+    return {
+      ...line,
+      ...base,
+      ids: '',
+      label: '',
+      price,
+      score: goods.min_score,
+      amount: price.times(line.number),
+      skuId: null,
+      stores: goods.stores,
+    }
+  })
+}

@@ -1,0 +1,99 @@
+import type Big from 'big.js'
+import type { DB } from '../db/index'
+import { HttpError } from '../lib/http'
+import { money, num } from '../lib/money'
+import { ownOrder, stillDue, type OrderRow } from './orders'
+
+function userFunds(db: DB, userId: number) {
+  return db.prepare('SELECT balance, score FROM users WHERE id = ?').get(userId) as {
+    balance: number
+    score: number
+  }
+}
+
+/** Checks that an unpaid order can be paid by this user now; answers the amount still due. */
+export function payableOrder(db: DB, userId: number, orderId: unknown): { order: OrderRow; due: Big } {
+  const order = ownOrder(db, userId, orderId)
+  if (order.status !== 0) throw new HttpError(400, '订单已支付或已关闭')
+  if (userFunds(db, userId).score < order.score) throw new HttpError(400, '您的积分不足，无法支付')
+  return { order, due: stillDue(order) }
+}
+
+/** The order is paid in full: it waits for shipping, its points are taken, the spending counted. */
+function completePayment(db: DB, order: OrderRow): void {
+  db.prepare(
+    "UPDATE orders SET status = 1, date_pay = datetime('now', 'localtime') WHERE id = ? AND status = 0",
+  ).run(order.id)
+  db.prepare(
+    'UPDATE users SET score = score - ?, totle_consumed = ROUND(totle_consumed + ?, 2) WHERE id = ?',
+  ).run(order.score, order.amount_total, order.user_id)
+}
+
+function moveBalance(db: DB, userId: number, amount: Big, behavior: string, remark: string): void {
+  db.prepare('UPDATE users SET balance = ROUND(balance + ?, 2) WHERE id = ?').run(num(amount), userId)
+  db.prepare('INSERT INTO cash_logs (user_id, amount, behavior, remark) VALUES (?, ?, ?, ?)').run(
+    userId,
+    num(amount),
+    behavior,
+    remark,
+  )
+}
+
+/**
+ * Pays up to `wanted` of an order from the user's balance, never more than is still due.
+ * A part payment leaves the order unpaid with less due. All or nothing.
+ */
+export function payFromBalance(db: DB, userId: number, orderId: unknown, wanted: Big): OrderRow {
+  return db.transaction(() => {
+    const { order, due } = payableOrder(db, userId, orderId)
+    const pay = wanted.gt(due) ? due : wanted
+    if (pay.lt(0) || (pay.eq(0) && due.gt(0))) throw new HttpError(400, '支付金额有误')
+    if (money(userFunds(db, userId).balance).lt(pay)) throw new HttpError(400, '余额不足')
+    if (pay.gt(0)) {
+      moveBalance(db, userId, pay.times(-1), '支付订单', `支付订单 ：${order.id}`)
+      db.prepare('UPDATE orders SET paid_balance = ROUND(paid_balance + ?, 2) WHERE id = ?').run(
+        num(pay),
+        order.id,
+      )
+    }
+    if (pay.eq(due)) completePayment(db, order)
+    return db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow
+  })()
+}
+
+/**
+ * Money for an order arrived through the payment service (inside the settling transaction).
+ * What the order no longer needs (paid or closed meanwhile, or paid in part from the balance
+ * since) goes to the user's balance, so no payment is ever lost.
+ */
+export function settleOnline(db: DB, userId: number, orderId: unknown, paid: Big): void {
+  const id = Number(orderId)
+  const order = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
+    OrderRow | undefined
+  const payable = order && order.status === 0 && userFunds(db, userId).score >= order.score
+  if (!order || !payable) {
+    moveBalance(db, userId, paid, '支付退回', `订单 ${id} 无需支付，款项转入余额`)
+    return
+  }
+  const due = stillDue(order)
+  const used = paid.gt(due) ? due : paid
+  db.prepare('UPDATE orders SET paid_online = ROUND(paid_online + ?, 2) WHERE id = ?').run(
+    num(used),
+    order.id,
+  )
+  if (used.eq(due)) completePayment(db, order)
+  const rest = paid.minus(used)
+  if (rest.gt(0)) moveBalance(db, userId, rest, '支付退回', `订单 ${order.id} 多付的款项转入余额`)
+}
+
+/** Gives back what was paid on an order: to the balance, with the points and the spending count. */
+export function refundPaid(db: DB, order: OrderRow, behavior: string): Big {
+  const paid = money(order.paid_balance).plus(order.paid_online)
+  if (paid.gt(0)) moveBalance(db, order.user_id, paid, behavior, `订单 ${order.id}`)
+  if (order.status >= 1) {
+    db.prepare(
+      'UPDATE users SET score = score + ?, totle_consumed = MAX(ROUND(totle_consumed - ?, 2), 0) WHERE id = ?',
+    ).run(order.score, order.amount_total, order.user_id)
+  }
+  return paid
+}
