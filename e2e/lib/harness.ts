@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { buildServer } from '../../server/src/app'
+import type { DB } from '../../server/src/db/index'
 import { launchChromium, phoneContext } from './chromium'
 
 export const DEMO_PHONE = '13800138000'
@@ -11,6 +12,8 @@ const clientDir = resolve(import.meta.dirname, '..', '..', 'dist', 'client')
 
 export interface E2EApp {
   url: string
+  /** The demo backend's database, for preparing cases. */
+  db: DB
   browser: Browser
   /** A new phone-sized browser tab; uncaught page errors are collected in `errors`. */
   newPage(): Promise<Page>
@@ -25,7 +28,7 @@ export async function startApp(
   options: { largeCatalogue?: number; clientDir?: string; chaos?: { seed: number; slowMs: number } } = {},
 ): Promise<E2EApp> {
   const dir = mkdtempSync(join(tmpdir(), 'mall-e2e-'))
-  const { app } = await buildServer({
+  const { app, db } = await buildServer({
     dbFile: join(dir, 'mall.db'),
     filesDir: join(process.env.MALL_E2E_FILES ?? join(dir, 'files')),
     clientDir: options.clientDir ?? clientDir,
@@ -47,6 +50,7 @@ export async function startApp(
 
   return {
     url,
+    db: db!,
     browser,
     errors,
     async newPage() {
