@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createTestServer } from '../../testing'
+import { addAddress, addTestGoods } from '../../orders/testFixtures'
+
+type Server = Awaited<ReturnType<typeof createTestServer>>
+
+describe('the orders of a user', () => {
+  let s: Server
+  let token: string
+  let g: ReturnType<typeof addTestGoods>
+  beforeEach(async () => {
+    s = await createTestServer()
+    token = s.tokenFor()
+    g = addTestGoods(s.db, { stores: 20 })
+    addAddress(s.db, s.demoUserId())
+  })
+  afterEach(() => s.close())
+
+  async function order(options: { couponId?: number; as?: string } = {}): Promise<number> {
+    const goodsJsonStr = `[{"goodsId":"${g.shirt}","number":2,"propertyChildIds":",${g.redIds}","logisticsType":0, "inviter_id":0}]`
+    const res = await s.call('OrderH', 'a', {
+      postData: { token: options.as ?? token, goodsJsonStr, peisongType: 'zq', couponId: options.couponId },
+    })
+    return (res.body as { orderId: number }).orderId
+  }
+  const list = async (status: number, hasRefund = false, as = token) =>
+    (await s.call('OrderH', 'list', { postData: { token: as, hasRefund, status } })).body as {
+      orderList: Record<string, unknown>[]
+      goodsMap: Record<string, unknown[]>
+    }
+  const setStatus = (id: number, status: number) =>
+    s.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, id)
+  const stock = () =>
+    s.db.prepare('SELECT stores FROM goods_skus WHERE property_child_ids = ?').pluck().get(g.redIds)
+  const balance = () => s.db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(s.demoUserId())
+
+  it('lists one status with the list form of each order, newest first, and only the own orders', async () => {
+    const first = await order()
+    const second = await order()
+    await order({ as: s.tokenFor(s.createUser('13900000006')) })
+    setStatus(first, 1)
+    const unpaid = await list(0)
+    expect(unpaid.orderList).toHaveLength(1)
+    expect(unpaid.orderList[0]).toMatchObject({
+      orderId: second,
+      status: 0,
+      statusStr: '待付款',
+      orderNumber: 2,
+      amountReal: 99.8,
+      score: 0,
+      remark: '',
+      dateAdd: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      goodsMap: [{ pic: '/files/art/tshirt-0.jpg', number: 2, property: '颜色:红色 尺码:M' }],
+    })
+    expect(unpaid.goodsMap[second]).toHaveLength(1)
+    expect((await list(1)).orderList.map((o) => o.orderId)).toEqual([first])
+    expect((await s.call('OrderH', 'list', { postData: { token: 'x', status: 0 } })).status).toBe(401)
+  })
+
+  it('counts the orders of each status', async () => {
+    const ids = [await order(), await order(), await order()]
+    setStatus(ids[1], 2)
+    setStatus(ids[2], 4)
+    const res = await s.call('OrderH', 'orderStatistics', { token })
+    expect(res.body).toEqual({
+      count_id_no_pay: 1,
+      count_id_no_transfer: 0,
+      count_id_no_confirm: 1,
+      count_id_no_reputation: 0,
+      count_id_success: 1,
+    })
+  })
+
+  it('cancels an unpaid order: stock, coupon and a part already paid come back', async () => {
+    const coupon = s.db
+      .prepare("SELECT id FROM user_coupons WHERE name = '满100减10'")
+      .pluck()
+      .get() as number
+    s.db.prepare('UPDATE user_coupons SET money_hreshold = 0').run()
+    const id = await order({ couponId: coupon })
+    expect(stock()).toBe(18)
+    await s.call('OrderH', 'orderPay', { orderId: id, token, money: 10 })
+    expect(balance()).toBe(1278.5)
+    const res = await s.call('OrderH', 'd', { token, orderId: id })
+    expect(res.status).toBe(200)
+    expect(stock()).toBe(20)
+    expect(balance()).toBe(1288.5)
+    expect(s.db.prepare('SELECT status FROM user_coupons WHERE id = ?').pluck().get(coupon)).toBe(0)
+    expect((await list(-1)).orderList[0]).toMatchObject({ orderId: id, statusStr: '已关闭' })
+  })
+
+  it.each([
+    ['a paid order', 1, 'own', 400],
+    ["another user's order", 0, 'other', 404],
+  ])('does not cancel %s', async (_name, status, as, code) => {
+    const id = await order()
+    setStatus(id, status)
+    const t = as === 'other' ? s.tokenFor(s.createUser('13900000007')) : token
+    expect((await s.call('OrderH', 'd', { token: t, orderId: id })).status).toBe(code)
+    expect(stock()).toBe(18)
+  })
+
+  it.each([
+    [2, 200, '确认收货成功', 3],
+    [1, 400, '订单不是待收货状态', 1],
+  ])('confirms receipt of an order in status %i with a message text', async (status, code, text, after) => {
+    const id = await order()
+    setStatus(id, status)
+    const res = await s.call('OrderH', 'querensh', { ccode: id, token })
+    expect(res).toMatchObject({ status: code, body: text })
+    expect(s.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id)).toBe(after)
+  })
+
+  describe('applyRefund', () => {
+    it('refunds an unshipped order to the balance and lists it among the refunds', async () => {
+      const id = await order()
+      await s.call('OrderH', 'orderPay', { orderId: id, token, money: 99.8 })
+      const res = await s.call('RefundApplyH', 'applyRefund', { orderId: id, amount: 9999, token })
+      expect(res).toMatchObject({ status: 200, body: '退款成功，款项已退回余额' })
+      expect(balance()).toBe(1288.5)
+      expect(stock()).toBe(20)
+      expect((await list(1)).orderList).toEqual([])
+      expect((await list(6, true)).orderList).toMatchObject([{ orderId: id, statusStr: '已退款' }])
+    })
+
+    it.each([
+      ['an unpaid order', 0, 'own', 400, '该订单不能申请退款'],
+      ['a shipped order', 2, 'own', 400, '该订单不能申请退款'],
+      ["another user's order", 1, 'other', 404, '订单不存在'],
+      ['no user', 1, '', 401, '请先登录'],
+    ])('refuses %s with a message text', async (_name, status, as, code, text) => {
+      const id = await order()
+      setStatus(id, status)
+      const t = as === 'other' ? s.tokenFor(s.createUser('13900000008')) : as === 'own' ? token : as
+      const res = await s.call('RefundApplyH', 'applyRefund', { orderId: id, amount: 1, token: t })
+      expect(res).toMatchObject({ status: code, body: text })
+      expect(balance()).toBe(1288.5)
+    })
+  })
+})

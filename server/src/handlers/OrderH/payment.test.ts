@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createTestServer } from '../../testing'
+import { addAddress, addTestGoods } from '../../orders/testFixtures'
+
+type Server = Awaited<ReturnType<typeof createTestServer>>
+
+describe('paying an order', () => {
+  let s: Server
+  let token: string
+  let g: ReturnType<typeof addTestGoods>
+  beforeEach(async () => {
+    s = await createTestServer()
+    token = s.tokenFor()
+    g = addTestGoods(s.db)
+    addAddress(s.db, s.demoUserId())
+  })
+  afterEach(() => s.close())
+
+  /** An unpaid order of `number` blue shirts (0.2 yuan and 10 points each) collected at the shop. */
+  async function order(number = 3, as = token): Promise<number> {
+    const goodsJsonStr = `[{"goodsId":"${g.shirt}","number":${number},"propertyChildIds":"${g.blueIds},","logisticsType":0, "inviter_id":0}]`
+    const res = await s.call('OrderH', 'a', { postData: { token: as, goodsJsonStr, peisongType: 'zq' } })
+    expect(res.status).toBe(200)
+    return (res.body as { orderId: number }).orderId
+  }
+  const user = () =>
+    s.db.prepare('SELECT balance, score, totle_consumed FROM users WHERE id = ?').get(s.demoUserId()) as {
+      balance: number
+      score: number
+      totle_consumed: number
+    }
+  const row = (id: number) =>
+    s.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, unknown>
+  const setBalance = (b: number) => s.db.prepare('UPDATE users SET balance = ?').run(b)
+
+  describe('orderPay', () => {
+    it('pays in full from the balance, takes the points and logs the movement', async () => {
+      const id = await order(3)
+      const res = await s.call('OrderH', 'orderPay', { orderId: id, token, money: 0.6 })
+      expect(res.body).toMatchObject({ orderId: id, status: 1, statusStr: '待发货', amountReal: 0.6 })
+      expect(user()).toEqual({ balance: 1287.9, score: 830, totle_consumed: 357.4 })
+      expect(row(id)).toMatchObject({ status: 1, paid_balance: 0.6 })
+      const log = s.db.prepare('SELECT amount, remark FROM cash_logs').get()
+      expect(log).toEqual({ amount: -0.6, remark: `支付订单 ：${id}` })
+    })
+
+    it('pays a part, which lowers the amount still due that the list shows', async () => {
+      const id = await order(3)
+      setBalance(0.1)
+      const res = await s.call('OrderH', 'orderPay', { orderId: id, token, money: 0.1 })
+      expect(res.body).toMatchObject({ status: 0, amountReal: 0.5 })
+      expect(user().balance).toBe(0)
+      const list = await s.call('OrderH', 'list', { postData: { token, hasRefund: false, status: 0 } })
+      expect((list.body as { orderList: { amountReal: number }[] }).orderList[0].amountReal).toBe(0.5)
+    })
+
+    it('never takes more than is due, whatever the client asks', async () => {
+      const id = await order(3)
+      await s.call('OrderH', 'orderPay', { orderId: id, token, money: 500 })
+      expect(user().balance).toBe(1287.9)
+    })
+
+    it.each([
+      ['more than the balance', 0.6, { balance: 0.5 }, 400, '余额不足'],
+      ['a negative amount', -1, {}, 400, '支付金额有误'],
+      ['no amount', '', {}, 400, '支付金额有误'],
+      ['too few points', 0.6, { score: 29 }, 400, '您的积分不足，无法支付'],
+    ])('refuses %s and moves nothing', async (_name, money, change, status, msg) => {
+      const id = await order(3)
+      s.db.prepare('UPDATE users SET balance = ?, score = ?').run(change.balance ?? 100, change.score ?? 100)
+      const res = await s.call('OrderH', 'orderPay', { orderId: id, token, money })
+      expect(res).toMatchObject({ status, body: { msg } })
+      expect(user()).toMatchObject({ balance: change.balance ?? 100, score: change.score ?? 100 })
+      expect(row(id)).toMatchObject({ status: 0, paid_balance: 0 })
+    })
+
+    it("refuses another user's order and an order paid already", async () => {
+      const other = s.tokenFor(s.createUser('13900000004'))
+      const id = await order(1)
+      expect((await s.call('OrderH', 'orderPay', { orderId: id, token: other, money: 0.2 })).status).toBe(404)
+      await s.call('OrderH', 'orderPay', { orderId: id, token, money: 0.2 })
+      const again = await s.call('OrderH', 'orderPay', { orderId: id, token, money: 0.2 })
+      expect(again.body).toEqual({ msg: '订单已支付或已关闭' })
+      expect(user().balance).toBe(1288.3)
+    })
+  })
+
+  describe('through the sandbox payment service', () => {
+    async function prepay(id: number, money: number, as = token) {
+      return s.call('PayH', 'prepay', {
+        token: as,
+        money,
+        remark: `支付订单 ：${id}`,
+        payName: `支付订单 ：${id}`,
+        nextAction: JSON.stringify({ type: 0, id }),
+      })
+    }
+    const confirm = (prepayId: string) =>
+      s.app.inject({ method: 'POST', url: `/sandbox-pay/payments/${prepayId}/confirm` })
+    const charged = (prepayId: string) =>
+      s.db.prepare('SELECT money FROM payments WHERE prepay_id = ?').pluck().get(prepayId)
+
+    it('charges what is still due, ignoring the money the client names, and pays the order', async () => {
+      const id = await order(3)
+      setBalance(0.1)
+      await s.call('OrderH', 'orderPay', { orderId: id, token, money: 0.1 })
+      const res = await prepay(id, 0.01)
+      const { prepayId } = res.body as { prepayId: string }
+      expect(charged(prepayId)).toBe(0.5)
+      expect((await confirm(prepayId)).statusCode).toBe(200)
+      expect(row(id)).toMatchObject({ status: 1, paid_balance: 0.1, paid_online: 0.5 })
+      expect(user()).toMatchObject({ balance: 0, score: 830 })
+    })
+
+    it.each([
+      ["another user's order", 'other', 404],
+      ['a paid order', 'paid', 400],
+    ])('refuses to prepare %s', async (_name, kind, status) => {
+      const id = await order(1)
+      if (kind === 'paid') await s.call('OrderH', 'orderPay', { orderId: id, token, money: 0.2 })
+      const as = kind === 'other' ? s.tokenFor(s.createUser('13900000005')) : token
+      expect((await prepay(id, 0.2, as)).status).toBe(status)
+    })
+
+    it('puts money for an order closed meanwhile on the balance instead of losing it', async () => {
+      const id = await order(1)
+      const { prepayId } = (await prepay(id, 0.2)).body as { prepayId: string }
+      await s.call('OrderH', 'd', { token, orderId: id })
+      await confirm(prepayId)
+      expect(row(id).status).toBe(-1)
+      expect(user().balance).toBe(1288.7)
+    })
+  })
+})
