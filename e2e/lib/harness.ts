@@ -63,6 +63,8 @@ export async function startApp(
       delete user.PSD
       await context.addInitScript(
         ([record]) => {
+          // Also runs in the blank document a new tab starts with, which has no storage.
+          if (!location.protocol.startsWith('http')) return
           if (localStorage.getItem('mall:userInfo')) return
           localStorage.setItem('mall:userInfo', JSON.stringify(record))
           localStorage.setItem('mall:token', JSON.stringify(record.token ?? ''))
