@@ -1,0 +1,93 @@
+import type { DB } from '../db/index'
+
+export interface SpecValue {
+  id: number
+  name: string
+}
+
+/** One specification of a goods (颜色, 尺码 …) with the values that goods offers, in display order. */
+export interface Spec {
+  id: number
+  name: string
+  values: SpecValue[]
+}
+
+interface Row {
+  property_id: number
+  property_name: string
+  value_id: number
+  value_name: string
+}
+
+/**
+ * The specifications of a goods. Values come in their `sort` order; a specification comes where
+ * its first value comes, so one `sort` column orders both.
+ */
+export function goodsSpecs(db: DB, goodsId: number): Spec[] {
+  const rows = db
+    .prepare(
+      `SELECT g.property_id, p.name AS property_name, g.value_id, v.name AS value_name
+         FROM goods_property_values g
+         JOIN properties p ON p.id = g.property_id
+         JOIN property_values v ON v.id = g.value_id AND v.property_id = g.property_id
+        WHERE g.goods_id = ?
+        ORDER BY g.sort, g.value_id`,
+    )
+    .all(goodsId) as Row[]
+  const specs = new Map<number, Spec>()
+  for (const row of rows) {
+    let spec = specs.get(row.property_id)
+    if (!spec) {
+      spec = { id: row.property_id, name: row.property_name, values: [] }
+      specs.set(row.property_id, spec)
+    }
+    spec.values.push({ id: row.value_id, name: row.value_name })
+  }
+  return [...specs.values()]
+}
+
+/** "3:7,4:9," or ",3:7,4:9" → [[3, 7], [4, 9]]; null when a part is not "<id>:<id>". */
+export function parseChildIds(text: string): [number, number][] | null {
+  const pairs: [number, number][] = []
+  for (const part of text.split(',')) {
+    const item = part.trim()
+    if (item === '') continue
+    const match = /^(\d+):(\d+)$/.exec(item)
+    if (!match) return null
+    pairs.push([Number(match[1]), Number(match[2])])
+  }
+  return pairs
+}
+
+export interface Choice {
+  /** "<propertyId>:<valueId>,…" in the goods' specification order; '' without specifications. */
+  childIds: string
+  /** The chosen value of each specification, in specification order. */
+  chosen: { spec: Spec; value: SpecValue }[]
+}
+
+/**
+ * The one canonical form of a choice: exactly one offered value for every specification of the
+ * goods. Null when a specification is missing or doubled, or a value is not offered.
+ */
+export function resolveChoice(specs: Spec[], pairs: [number, number][]): Choice | null {
+  if (pairs.length !== specs.length) return null
+  const byProperty = new Map<number, number>()
+  for (const [propertyId, valueId] of pairs) {
+    if (byProperty.has(propertyId)) return null
+    byProperty.set(propertyId, valueId)
+  }
+  const chosen: Choice['chosen'] = []
+  for (const spec of specs) {
+    const valueId = byProperty.get(spec.id)
+    const value = spec.values.find((v) => v.id === valueId)
+    if (!value) return null
+    chosen.push({ spec, value })
+  }
+  return { childIds: chosen.map((c) => `${c.spec.id}:${c.value.id}`).join(','), chosen }
+}
+
+/** Names text of a choice as the client shows it: "颜色:红色  尺码:M  ". */
+export function choiceNames(choice: Choice): string {
+  return choice.chosen.map((c) => `${c.spec.name}:${c.value.name}  `).join('')
+}
