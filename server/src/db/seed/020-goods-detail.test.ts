@@ -43,7 +43,7 @@ describe('goods detail seed', () => {
 
   it.each([
     ['tshirt', ['颜色', '尺码'], 12],
-    ['phone', ['颜色', '容量'], 9],
+    ['phone', ['颜色', '套餐'], 9],
     ['mug', ['颜色'], 4],
   ])('gives %s its specifications and prices every combination', async (art, names, count) => {
     const goods = await sd(ids[art])
