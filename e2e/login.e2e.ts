@@ -55,13 +55,20 @@ describe('login', () => {
     assert.match(page.url(), /\/pages\/login\/login$/)
   })
 
-  it('takes at most 11 digits and will not log in without the consent tick', async () => {
+  it('takes at most 11 digits, links the policy and will not log in without the consent tick', async () => {
     const page = await app.newPage()
     await openLogin(page, app.url)
     const phone = page.locator(LOGIN).getByPlaceholder('请输入手机号码')
     await phone.pressSequentially('138001380009')
     assert.equal(await phone.inputValue(), '13800138000')
+    // The policy link opens the policy without touching the tick.
+    await page.locator(LOGIN).getByRole('link', { name: '隐私政策' }).click()
+    await page.waitForURL(/\/pages\/secret\/index$/)
+    await page.goBack()
+    const consent = page.locator(`${LOGIN} [role="checkbox"]`)
+    assert.equal(await consent.getAttribute('aria-checked'), 'true')
     await page.locator(`${LOGIN} .van-checkbox__icon`).click()
+    assert.equal(await consent.getAttribute('aria-checked'), 'false')
     await submit(page, DEMO_PHONE, DEMO_PASSWORD)
     await toast(page, '请先阅读并同意隐私政策')
     assert.match(page.url(), /\/pages\/login\/login$/)
