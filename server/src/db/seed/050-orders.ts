@@ -11,6 +11,15 @@ export function seed(db: DB): void {
   rule.run(2, '大件物流', 1, 25, 1, 10, 999)
   rule.run(3, '包邮', 1, 0, 1, 0, 0)
 
+  // The catalogue's goods are all shipped: furniture as bulky goods, books post-free, the rest by express.
+  db.prepare(
+    `UPDATE goods SET logistics_id = CASE
+       WHEN pic LIKE '/files/art/sofa-%' OR pic LIKE '/files/art/chair-%' THEN 2
+       WHEN pic LIKE '/files/art/book-%' THEN 3
+       ELSE 1 END
+     WHERE logistics_id = 0`,
+  ).run()
+
   const coupon = db.prepare(
     `INSERT INTO coupons (name, pwd, money_min, money_max, money_hreshold, date_end_type, date_end, date_end_days, need_score, number_left)
      VALUES (?, ?, ?, ?, ?, ?, date('now', 'localtime', ?), ?, ?, ?)`,

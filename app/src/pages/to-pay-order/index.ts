@@ -1,0 +1,270 @@
+import { definePage, getCurrentPages, navigateTo, redirectTo } from '@/framework'
+import { platform } from '@/platform'
+import { asList, asRecord, failureMessage, isAccepted, request, TOKEN } from '@/utils/api'
+import { goodsJsonStr, type OrderLine } from '@/utils/goodsJson'
+import { add, compare, sub } from '@/utils/money'
+import { paymentPlan } from '@/utils/orderPayment'
+import { wxpay } from '@/utils/pay'
+import { silentGate } from '@/utils/session'
+import { getToken, readRecord, readText } from '@/utils/store'
+
+export interface Coupon {
+  id: number | string
+  money: number
+  name: string
+  [field: string]: unknown
+}
+
+export interface AddressRecord {
+  id: number | string
+  provinceId?: string
+  cityId?: string
+  districtId?: string
+  address?: string
+  linkMan?: string
+  mobile?: string
+  code?: string
+  userName?: string
+  telNumber?: string
+  detailInfo?: string
+  [field: string]: unknown
+}
+
+const ORDER_LIST = '/pages/order-list/index'
+
+/** A figure of an answer as a number; anything else counts as 0. */
+function figure(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0'
+}
+
+const page = definePage({
+  data: {
+    wxlogin: true,
+    orderType: '',
+    /** Group id of a group purchase; empty when none. */
+    pingtuanOpenId: '',
+    /** Bargain id of a bargain purchase; 0 when none. */
+    kjId: 0 as number | string,
+    goodsList: [] as OrderLine[],
+    isNeedLogistics: 0,
+    allGoodsPrice: 0,
+    yunPrice: 0,
+    allGoodsAndYunPrice: 0,
+    hasNoCoupons: true,
+    coupons: [] as Coupon[],
+    youhuijine: 0,
+    curCoupon: null as Coupon | null,
+    allowSelfCollection: '0',
+    peisongType: 'kd',
+    remark: '',
+    balance: 0,
+    curAddressData: null as AddressRecord | null,
+    goodsJsonStr: '',
+    /** The lines are being read and priced. */
+    loading: true,
+    /** An order request is under way, or the order exists: no further order from this page. */
+    submitting: false,
+  },
+
+  onLoad(query) {
+    this.setData({ orderType: query.orderType ?? '', pingtuanOpenId: query.pingtuanOpenId ?? '' })
+  },
+
+  async onShow() {
+    if (!silentGate(this)) {
+      this.setData({ loading: false })
+      return
+    }
+    if (readText('ALLOW_SELF_COLLECTION') !== '1') this.setData({ peisongType: 'kd' })
+    if (!(await this.readLines())) return
+    await this.priceLines()
+    const address = await request('AddressH', 'slist', { token: TOKEN, isDefault: 1 })
+    const record = isAccepted(address) ? asRecord(address.data) : {}
+    this.setData({ curAddressData: 'id' in record ? (record as AddressRecord) : null })
+  },
+
+  /** The lines from the buy-now record or the cart; false when the cart could not be read. */
+  async readLines(): Promise<boolean> {
+    if (this.data.orderType === 'buyNow') {
+      const info = readRecord('buyNowInfo')
+      this.setData({
+        kjId: (info?.kjId as number | string) ?? 0,
+        goodsList: asList<OrderLine>(info?.shopList),
+      })
+      return true
+    }
+    const cart = await request('ShippingCarH', 's', { token: TOKEN })
+    if (!cart.answered) {
+      this.setData({ loading: false })
+      platform.showToast({ title: failureMessage(cart), icon: 'none' })
+      return false
+    }
+    this.setData({ goodsList: asList<OrderLine>(asRecord(cart.data).items) })
+    return true
+  },
+
+  async priceLines() {
+    const answer = await request('OrderH', 'buyNowCount', {
+      token: TOKEN,
+      shopList: JSON.stringify(this.data.goodsList),
+    })
+    this.setData({ loading: false })
+    if (!answer.answered) {
+      platform.showToast({ title: failureMessage(answer), icon: 'none' })
+      return
+    }
+    const body = asRecord(answer.data)
+    this.setData({
+      isNeedLogistics: figure(body.isNeedLogistics),
+      allGoodsPrice: figure(body.allMoney),
+      yunPrice: figure(body.allyunfei),
+      allGoodsAndYunPrice: add(figure(body.allMoney), figure(body.allyunfei)),
+      hasNoCoupons: body.hasNoCoupons !== false,
+      coupons: asList<Coupon>(body.coupons),
+      allowSelfCollection: String(body.allowSelfCollection ?? '0'),
+      balance: figure(body.balance),
+    })
+    // Why the lines cannot be priced (sold out, taken off the shelf …) is worth telling.
+    if (!isAccepted(answer) && failureMessage(answer)) {
+      platform.showToast({ title: failureMessage(answer), icon: 'none' })
+    }
+  },
+
+  /** The picker's position: 0 is "不使用优惠券", n the n-th coupon. */
+  bindChangeCoupon(position: number) {
+    const coupon = position > 0 ? this.data.coupons[position - 1] : undefined
+    if (!coupon) {
+      this.setData({ youhuijine: 0, curCoupon: null })
+      return
+    }
+    this.setData({ curCoupon: coupon, youhuijine: figure(coupon.money) })
+  },
+
+  radioChange(value: string) {
+    this.setData({ peisongType: value })
+  },
+
+  remarkChange(text: string) {
+    this.setData({ remark: text })
+  },
+
+  addAddress() {
+    void navigateTo('/pages/address-add/index')
+  },
+
+  selectAddress() {
+    void navigateTo('/pages/select-address/index')
+  },
+
+  /** Shipped by express: the order needs shipping and the shopper did not choose collection. */
+  shippedByExpress(): boolean {
+    return this.data.isNeedLogistics > 0 && this.data.peisongType === 'kd'
+  },
+
+  async goCreateOrder() {
+    // One order per confirmation: further taps while the request is under way, or once the order exists, do nothing.
+    if (this.data.submitting) return
+    const jsonStr = goodsJsonStr(this.data.goodsList, readText('referrer'))
+    this.setData({ goodsJsonStr: jsonStr })
+    const postData: Record<string, unknown> = {
+      token: getToken(),
+      goodsJsonStr: jsonStr,
+      remark: this.data.remark,
+      peisongType: this.data.peisongType,
+      orderStatus: 0,
+    }
+    if (present(this.data.kjId)) postData.kjid = this.data.kjId
+    if (present(this.data.pingtuanOpenId)) postData.pingtuanOpenId = this.data.pingtuanOpenId
+    if (this.shippedByExpress()) {
+      const address = this.data.curAddressData
+      if (!address) {
+        await platform.showModal({ title: '错误', content: '请先设置您的收货地址！', showCancel: false })
+        return
+      }
+      postData.provinceId = address.provinceId
+      postData.cityId = address.cityId
+      if (present(address.districtId)) postData.districtId = address.districtId
+      postData.address = address.address
+      postData.linkMan = address.linkMan
+      postData.mobile = address.mobile
+      postData.code = address.code
+      postData.addressId = address.id
+    }
+    if (this.data.curCoupon) postData.couponId = this.data.curCoupon.id
+
+    this.setData({ submitting: true })
+    const answer = await request('OrderH', 'a', { postData })
+    if (!answer.answered) {
+      this.setData({ submitting: false })
+      await platform.showModal({ title: '错误', content: failureMessage(answer), showCancel: false })
+      return
+    }
+    if (!isAccepted(answer)) {
+      this.setData({ submitting: false })
+      const message = failureMessage(answer)
+      if (message) platform.showToast({ title: message, icon: 'none' })
+      return
+    }
+    if (this.data.orderType !== 'buyNow') void request('ShippingCarH', 'dall', { token: TOKEN })
+    await this.offerPayment(asRecord(answer.data).orderId as number | string)
+  },
+
+  /** Asks to confirm the payment of the new order and pays it: balance first, the rest through the payment service. */
+  async offerPayment(orderId: number | string) {
+    const due = sub(this.data.allGoodsAndYunPrice, this.data.youhuijine)
+    const plan = paymentPlan(due, this.data.balance)
+    const choice = await platform.showModal({
+      title: '请确认支付',
+      content: plan.text,
+      confirmText: '确认支付',
+      cancelText: '取消支付',
+    })
+    if (!choice.confirm) {
+      await redirectTo(`${ORDER_LIST}?type=0`)
+      return
+    }
+    if (!plan.payFromBalance) {
+      await this.payOnline(plan.rest, orderId)
+      return
+    }
+    const paid = await request('OrderH', 'orderPay', {
+      orderId,
+      token: TOKEN,
+      money: plan.balancePart,
+    })
+    if (!paid.answered) {
+      platform.showToast({ title: failureMessage(paid), icon: 'none' })
+      await redirectTo(`${ORDER_LIST}?type=0`)
+      return
+    }
+    // The balance paid only a part: the rest goes on to the payment service, as the text promised.
+    const rest = isAccepted(paid) ? restAfterBalance(paid.data, plan.rest) : 0
+    if (compare(rest, 0) > 0) {
+      await this.payOnline(rest, orderId)
+      return
+    }
+    await redirectTo(`${ORDER_LIST}?type=1`)
+  },
+
+  async payOnline(amount: number, orderId: number | string) {
+    await wxpay('order', amount, orderId, ORDER_LIST)
+    // Not paid (cancelled, failed): the order waits among the unpaid ones.
+    const pages = getCurrentPages()
+    if (pages[pages.length - 1] === this) await redirectTo(`${ORDER_LIST}?type=0`)
+  },
+})
+
+/** What the order still needs after a balance payment: the backend's figure when it gives one. */
+function restAfterBalance(body: unknown, planned: number): number {
+  const record = asRecord(body)
+  if (record.status !== undefined && figure(record.status) !== 0) return 0
+  const left = Number(record.amountReal)
+  return record.amountReal !== undefined && Number.isFinite(left) ? left : planned
+}
+
+export default page
