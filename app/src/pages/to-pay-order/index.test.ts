@@ -242,11 +242,11 @@ describe('order confirmation: the new order', () => {
   })
 
   it.each([
-    ['collected at the shop', { peisongType: 'zq' }, {}],
-    ['that needs no shipping', {}, { isNeedLogistics: 0 }],
-  ])('creates an order %s without address fields, even without an address', async (_n, choice, pricing) => {
+    ['collected at the shop', 'zq', {}],
+    ['that needs no shipping', 'kd', { isNeedLogistics: 0 }],
+  ])('creates an order %s without address fields, even without an address', async (_n, peisongType, pricing) => {
     const { t, page } = await openConfirm({ pricing, address: false })
-    if (choice.peisongType) page.radioChange(choice.peisongType)
+    page.radioChange(peisongType)
     page.goCreateOrder()
     await flush()
     expect(Object.keys(postData(t))).toEqual([
