@@ -68,33 +68,47 @@ describe('AddressH', () => {
           districtId: '330106',
           userName: '周一鸣',
           telNumber: '13912345678',
-          detailInfo: '浙江省杭州市西湖区文三路 90 号',
+          province: '浙江省',
+          city: '杭州市',
+          area: '西湖区',
+          detailInfo: '文三路 90 号',
         },
       ],
     })
   })
 
   it.each([
-    ['a municipality', ['北京市', '北京市', '朝阳区'], ['110000', '110100', '110105'], '北京市朝阳区'],
-    ['"全部" as district', ['广东省', '深圳市', '全部'], ['440000', '440300', ''], '广东省深圳市'],
-    ['"全部" everywhere', ['全部', '全部', '全部'], ['', '', ''], ''],
-    [
-      'a district of another city',
-      ['广东省', '广州市', '福田区'],
-      ['440000', '440100', ''],
-      '广东省广州市福田区',
-    ],
-    ['unknown names', ['火星省', '广州市', '海珠区'], ['', '', ''], '火星省广州市海珠区'],
-  ])('maps region names to codes: %s', async (_, [province, city, area], codes, region) => {
-    expect(regionCodes(province, city, area)).toEqual({
-      provinceId: codes[0],
-      cityId: codes[1],
-      districtId: codes[2],
-    })
+    ['a municipality', ['北京市', '北京市', '朝阳区'], ['110000', '110100', '110105']],
+    ['"全部" as district', ['广东省', '深圳市', '全部'], ['440000', '440300', '']],
+    ['"全部" everywhere', ['全部', '全部', '全部'], ['', '', '']],
+    ['a district of another city', ['广东省', '广州市', '福田区'], ['440000', '440100', '']],
+    ['unknown names', ['火星省', '广州市', '海珠区'], ['', '', '']],
+  ])('maps region names to codes: %s', async (_, [province, city, area], codes) => {
+    const expected = { provinceId: codes[0], cityId: codes[1], districtId: codes[2] }
+    expect(regionCodes(province, city, area)).toEqual(expected)
     await add({ province, city, area, linkMan: 'R' })
     const id = (await list()).find((a) => a.linkMan === 'R')!.id
-    const [record] = (await s.call('AddressH', 's', { token, id })).body as { detailInfo: string }[]
-    expect(record.detailInfo).toBe(`${region}文三路 90 号`)
+    const [record] = (await s.call('AddressH', 's', { token, id })).body as Record<string, unknown>[]
+    expect(record).toMatchObject({ province, city, area, ...expected })
+  })
+
+  it('saves an edit made from the prefilled form without changing the address', async () => {
+    const [seeded] = (await s.call('AddressH', 's-m', { token })).body as Record<string, unknown>[]
+    const post = {
+      token,
+      linkMan: seeded.userName,
+      address: seeded.detailInfo,
+      mobile: seeded.telNumber,
+      code: '322000',
+      isDefault: '1',
+      province: seeded.province,
+      city: seeded.city,
+      area: seeded.area,
+      id: seeded.id,
+    }
+    await s.call('AddressH', 'u', { postData: post })
+    const [after] = (await s.call('AddressH', 's-m', { token })).body as Record<string, unknown>[]
+    expect(after).toEqual(seeded)
   })
 
   describe('keeps exactly one default', () => {

@@ -1,6 +1,6 @@
 import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
-import { regionCodes, ANY_REGION } from '../address/regionCodes'
+import { regionCodes } from '../address/regionCodes'
 import { userByToken, type Ctx, type HandlerModule, type UserRow } from './context'
 
 interface AddressRow {
@@ -22,15 +22,6 @@ interface AddressRow {
 /** Longest accepted text of each field the form sends. */
 const LIMITS = { linkMan: 50, mobile: 20, address: 200, code: 10, region: 30 } as const
 
-/** The region names worth showing: "全部" names nothing, and a municipality is not repeated as its city. */
-function regionText(row: AddressRow): string {
-  const names: string[] = []
-  for (const name of [row.province, row.city, row.area]) {
-    if (name && name !== ANY_REGION && names[names.length - 1] !== name) names.push(name)
-  }
-  return names.join('')
-}
-
 function addressRecord(row: AddressRow) {
   return {
     id: row.id,
@@ -47,7 +38,8 @@ function addressRecord(row: AddressRow) {
     districtId: row.district_id,
     userName: row.link_man,
     telNumber: row.mobile,
-    detailInfo: `${regionText(row)}${row.address}`,
+    // The form edits this field as the street part; the region names stay in their own fields.
+    detailInfo: row.address,
   }
 }
 

@@ -1,0 +1,60 @@
+import { definePage, navigateBack, navigateTo } from '@/framework'
+import { platform } from '@/platform'
+import { TOKEN, asList, failureMessage, isAccepted, request } from '@/utils/api'
+import { requireLoginDialog } from '@/utils/session'
+
+/** An address as the backend gives it (the fields the address pages and order confirmation use). */
+export interface AddressRecord {
+  id: number | string
+  linkMan: string
+  mobile: string
+  address: string
+  isDefault?: boolean | number | string
+  province?: string
+  city?: string
+  area?: string
+  userName?: string
+  telNumber?: string
+  detailInfo?: string
+  [field: string]: unknown
+}
+
+export default definePage({
+  data: {
+    addressList: [] as AddressRecord[],
+    /** True until the first list answer, so the empty state does not flash while loading. */
+    loading: true,
+  },
+
+  onShow() {
+    if (!requireLoginDialog()) return
+    void this.initShippingAddress()
+  },
+
+  async initShippingAddress() {
+    const answer = await request('AddressH', 's-m', { token: TOKEN })
+    this.setData({
+      addressList: isAccepted(answer) ? asList<AddressRecord>(answer.data) : [],
+      loading: false,
+    })
+  },
+
+  /** Makes the tapped address the default and returns to where the list was opened from. */
+  async selectTap(id: number | string) {
+    const answer = await request('AddressH', 'u-m', { token: TOKEN, id })
+    if (isAccepted(answer)) {
+      void navigateBack()
+      return
+    }
+    // Going back would pass a refused choice off as made.
+    platform.showToast({ title: failureMessage(answer) || '操作失败，请稍后再试', icon: 'none' })
+  },
+
+  addAddess() {
+    void navigateTo('/pages/address-add/index')
+  },
+
+  editAddess(id: number | string) {
+    void navigateTo(`/pages/address-add/index?id=${encodeURIComponent(String(id))}`)
+  },
+})
