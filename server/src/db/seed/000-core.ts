@@ -17,7 +17,7 @@ export function seed(db: DB, options: SeedOptions): void {
     DEMO_PHONE,
     hashPassword(options.demoPassword),
     '小茉',
-    '/files/avatar/demo.png',
+    '/files/avatar/user-0.png',
     'M10001',
     1288.5,
     20,
