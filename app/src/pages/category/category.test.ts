@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush, setupApp } from '@/testing/harness'
 import type { InstanceOf } from '@/framework'
 import type def from './category'
@@ -151,8 +151,8 @@ describe('category page', () => {
   it('opens the details and searches without a login', async () => {
     const { t, page } = await open()
     page.toDetailsTap(30)
-    await flush()
-    expect(t.route()).toBe('pages/goods-details/index')
+    // The details page is fetched on first use, which may take longer than one flush.
+    await vi.waitFor(() => expect(t.route()).toBe('pages/goods-details/index'))
     expect(t.top().options).toEqual({ id: '30' })
     await t.router.navigateBack()
     page.bindinput('耳机')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush, setupApp } from '@/testing/harness'
 import type { InstanceOf } from '@/framework'
 import type def from './index'
@@ -148,8 +148,8 @@ describe('home page taps', () => {
     expect(t.stackRoutes()).toEqual(['pages/index/index'])
     t.tp.platform.store.set('userInfo', { ID: 1 })
     page.toDetailsTap(5)
-    await flush()
-    expect(t.route()).toBe('pages/goods-details/index')
+    // The details page is fetched on first use, which may take longer than one flush.
+    await vi.waitFor(() => expect(t.route()).toBe('pages/goods-details/index'))
     expect(t.top().options).toEqual({ id: '5' })
   })
 
@@ -162,6 +162,7 @@ describe('home page taps', () => {
     const t = setupApp()
     const page = (await t.launch('/')) as Home
     page.tapBanner(businessId)
+    await vi.waitFor(() => expect(t.stackRoutes()).toEqual(routes))
     await flush()
     expect(t.stackRoutes()).toEqual(routes)
     expect(t.tp.toasts).toEqual([])
