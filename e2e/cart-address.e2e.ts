@@ -1,0 +1,212 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { startApp, visiblePage, type E2EApp } from './lib/harness'
+
+const CART = visiblePage('pages/shop-cart/index')
+const LIST = visiblePage('pages/select-address/index')
+const FORM = visiblePage('pages/address-add/index')
+
+/** The stored session token of the logged-in page. */
+async function tokenOf(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('mall:token') ?? '""') as string)
+}
+
+async function api(app: E2EApp, handler: string, params: Record<string, string>): Promise<unknown> {
+  const res = await fetch(`${app.url}/Handlers/${handler}.ashx?${new URLSearchParams(params)}`)
+  return res.json()
+}
+
+/** A finger put down on `selector`'s row at its middle and moved left by `dx` px, then lifted. */
+async function swipe(page: Page, selector: string, dx: number): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!
+  const y = box.y + box.height / 2
+  // The row is wider than the window by the hidden button; start well inside the visible part.
+  const x = box.x + 300
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 4; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x - (dx * step) / 4, y }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Waits until `check` holds, for at most 5 s. */
+async function until(check: () => Promise<boolean>): Promise<void> {
+  const end = Date.now() + 5000
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not reached')
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+async function marginOf(page: Page, selector: string): Promise<string> {
+  // Past the 0.2 s animation.
+  await page.waitForTimeout(350)
+  return page.locator(selector).evaluate((el) => getComputedStyle(el).marginLeft)
+}
+
+describe('shopping cart and shipping addresses', () => {
+  let app: E2EApp
+  before(async () => (app = await startApp()))
+  after(() => app.close())
+
+  it('changes a quantity, swipes a line open to delete it, and ends on the empty cart', async () => {
+    const page = await (await app.loggedInContext()).newPage()
+    await page.goto(`${app.url}/pages/index/index`)
+    const token = await tokenOf(page)
+    // A phone with colour and bundle, and a case with its colour.
+    const phone = await api(app, 'ShippingCarH', {
+      OP: 'a',
+      token,
+      goodsId: '1',
+      buyNumber: '1',
+      sku: JSON.stringify([
+        { optionId: 1, optionValueId: 2 },
+        { optionId: 2, optionValueId: 5 },
+      ]),
+    })
+    assert.ok((phone as { id?: number }).id, JSON.stringify(phone))
+    const goods5 = (await api(app, 'Goods_BasicInfoH', { OP: 'sd', goodsId: '5' })) as {
+      properties?: { id: number; childsCurGoods: { id: number }[] }[]
+    }
+    const spec = goods5.properties![0]
+    await api(app, 'ShippingCarH', {
+      OP: 'a',
+      token,
+      goodsId: '5',
+      buyNumber: '1',
+      sku: JSON.stringify([{ optionId: spec.id, optionValueId: spec.childsCurGoods[0].id }]),
+    })
+
+    await page.locator('.mall-tabbar__item', { hasText: '购物车' }).click()
+    await page.waitForSelector(CART)
+    const cart = page.locator(CART)
+    const rows = cart.locator('.cart__cell')
+    await rows.nth(1).waitFor()
+    assert.equal(await rows.count(), 2)
+    const phoneRow = rows.filter({ hasText: '星耀 X20' })
+    assert.match(await phoneRow.innerText(), /颜色:冰川银套餐:标配\+碎屏险/)
+    assert.match(await phoneRow.innerText(), /¥ 3098/)
+    const total = () => cart.locator('.cart__total').innerText()
+    assert.equal(await total(), '合计：¥ 3137 元')
+
+    // "-" is greyed at 1; "+" raises the quantity and the total follows the backend's figure.
+    assert.match((await phoneRow.locator('.cart__step').first().getAttribute('class'))!, /is-disabled/)
+    await phoneRow.getByRole('button', { name: '增加' }).click()
+    await until(async () => (await phoneRow.locator('.cart__number').inputValue()) === '2')
+    const priced = (await api(app, 'ShippingCarH', { OP: 's', token })) as { price: number }
+    assert.equal(priced.price, 3098 * 2 + 39)
+    assert.equal(await total(), `合计：¥ ${priced.price} 元`)
+    assert.doesNotMatch((await phoneRow.locator('.cart__step').first().getAttribute('class'))!, /is-disabled/)
+
+    // A short swipe closes again; one past half the 60 px button stays open.
+    const rowSel = `${CART} .cart__cell:has-text("星耀 X20") .cart__row`
+    await swipe(page, rowSel, 20)
+    assert.equal(await marginOf(page, rowSel), '0px')
+    await swipe(page, rowSel, 45)
+    assert.equal(await marginOf(page, rowSel), '-60px')
+    const del = phoneRow.getByRole('button', { name: '删除' })
+    assert.ok(await del.isVisible())
+    await del.click()
+    await page.waitForFunction(() => document.querySelectorAll('.cart__cell').length === 1)
+
+    await rows.first().getByRole('button', { name: '删除' }).click()
+    await cart.getByText('购物车空空如也～').waitFor()
+    await cart.getByRole('button', { name: '去逛逛' }).click()
+    await page.waitForSelector(visiblePage('pages/index/index'))
+    assert.deepEqual(app.errors, [])
+  })
+
+  it('adds an address through the region chooser, makes another the default, edits and deletes', async () => {
+    const page = await (await app.loggedInContext()).newPage()
+    await page.goto(`${app.url}/pages/my/index`)
+    const token = await tokenOf(page)
+    await page.locator(visiblePage('pages/my/index')).getByText('收货地址').click()
+    await page.waitForSelector(LIST)
+    const list = page.locator(LIST)
+    await list.locator('.addr-list__row').first().waitFor()
+    assert.equal(await list.locator('.addr-list__row').count(), 1)
+
+    await list.getByRole('button', { name: '新增收货地址' }).click()
+    await page.waitForSelector(FORM)
+    const form = page.locator(FORM)
+    await form.getByPlaceholder('姓名').fill('周一鸣')
+    await form.getByPlaceholder('11位手机号码').fill('139123456789')
+    assert.equal(await form.getByPlaceholder('11位手机号码').inputValue(), '13912345678')
+    await form.getByPlaceholder('街道门牌信息').fill('文三路 90 号')
+    assert.match(await form.locator('.addr-form__region input').inputValue(), /^广东省，广州市，海珠区$/)
+
+    // The chooser: "全部" heads every column; pick 浙江省 / 杭州市 / 西湖区.
+    await form.locator('.addr-form__region').click()
+    const area = page.locator('.van-area:visible')
+    await area.waitFor()
+    const columns = area.locator('.van-picker-column')
+    for (let i = 0; i < 3; i++) {
+      assert.equal(await columns.nth(i).locator('.van-picker-column__item').first().innerText(), '全部')
+    }
+    for (const [i, name] of ['浙江省', '杭州市', '西湖区'].entries()) {
+      // Options outside the wheel's window lie under the overlay; a tap on the option itself selects it.
+      await columns
+        .nth(i)
+        .locator('.van-picker-column__item', { hasText: name })
+        .first()
+        .dispatchEvent('click')
+      await page.waitForTimeout(400)
+    }
+    await area.getByRole('button', { name: '确认' }).click()
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLInputElement>(
+          '[data-route="pages/address-add/index"] .addr-form__region input',
+        )?.value === '浙江省，杭州市，西湖区',
+    )
+    await form.getByRole('radio', { name: '是' }).click()
+    await form.getByRole('button', { name: '保存' }).click()
+
+    await page.waitForSelector(LIST)
+    await page.waitForFunction(() => document.querySelectorAll('.addr-list__row').length === 2)
+    const first = list.locator('.addr-list__row').first()
+    assert.match(await first.innerText(), /周一鸣 13912345678/)
+    assert.equal(await first.locator('.addr-list__mark.is-on').count(), 1)
+    const saved = (await api(app, 'AddressH', { OP: 'slist', token, isDefault: '1' })) as Record<
+      string,
+      unknown
+    >
+    assert.deepEqual(
+      [saved.linkMan, saved.provinceId, saved.cityId, saved.districtId, saved.code],
+      ['周一鸣', '330000', '330100', '330106', '322000'],
+    )
+
+    // Tapping the other address makes it the default and goes back to the my tab.
+    await list.locator('.addr-list__row').nth(1).locator('.addr-list__main').click()
+    await page.waitForSelector(visiblePage('pages/my/index'))
+    const now = (await api(app, 'AddressH', { OP: 'slist', token, isDefault: '1' })) as Record<
+      string,
+      unknown
+    >
+    assert.equal(now.linkMan, '林晓雨')
+
+    // Edit the new address: the form is prefilled; then delete it after confirming.
+    await page.locator(visiblePage('pages/my/index')).getByText('收货地址').click()
+    await page.waitForSelector(LIST)
+    await list.locator('.addr-list__row', { hasText: '周一鸣' }).getByRole('button', { name: '编辑' }).click()
+    await page.waitForSelector(FORM)
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLInputElement>('[data-route="pages/address-add/index"] input')?.value ===
+        '周一鸣',
+    )
+    assert.equal(await form.locator('.addr-form__region input').inputValue(), '浙江省，杭州市，西湖区')
+    await form.getByRole('button', { name: '删除该地址' }).click()
+    await page.locator('.van-dialog:visible').getByText('确定要删除该收货地址吗？').waitFor()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await page.waitForSelector(LIST)
+    await page.waitForFunction(() => document.querySelectorAll('.addr-list__row').length === 1)
+    assert.deepEqual(app.errors, [])
+  })
+})
