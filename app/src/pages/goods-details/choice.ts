@@ -1,0 +1,93 @@
+import type { SpecRecord } from './goodsRecord'
+
+export interface ChoiceState {
+  /** The specifications with their marks. */
+  properties: SpecRecord[]
+  /** "<specId>:<valueId>," for each chosen value, in specification order. */
+  propertyChildIds: string
+  /** "<specName>:<valueName>" and two blanks for each chosen value. */
+  propertyChildNames: string
+  /** Every specification has a chosen value. */
+  canSubmit: boolean
+}
+
+/** The ids and names texts of the values marked active, walking specifications and values in order. */
+export function choiceOf(properties: SpecRecord[]): ChoiceState {
+  let count = 0
+  let ids = ''
+  let names = ''
+  for (const spec of properties) {
+    for (const value of spec.childsCurGoods ?? []) {
+      if (!value.active) continue
+      count++
+      ids += `${spec.id}:${value.id},`
+      names += `${spec.name}:${value.name}  `
+    }
+  }
+  return {
+    properties,
+    propertyChildIds: ids,
+    propertyChildNames: names,
+    canSubmit: properties.length > 0 && count === properties.length,
+  }
+}
+
+/**
+ * Chooses value `childIndex` of specification `specIndex`: it becomes the only active value of its
+ * specification and the specification's `optionValueId`. Returns null for an index that names nothing.
+ * The records are copied, never changed in place.
+ */
+export function chooseValue(
+  properties: SpecRecord[],
+  specIndex: number,
+  childIndex: number,
+): ChoiceState | null {
+  const spec = properties[specIndex]
+  const value = spec?.childsCurGoods?.[childIndex]
+  if (!value) return null
+  const next = properties.map((s, i) =>
+    i !== specIndex
+      ? s
+      : {
+          ...s,
+          optionValueId: value.id,
+          childsCurGoods: s.childsCurGoods.map((v, j) => ({ ...v, active: j === childIndex })),
+        },
+  )
+  return choiceOf(next)
+}
+
+/** "3:7,4:9," → Map { "3" → "7", "4" → "9" } (ids compared as text). */
+export function parseChildIds(text: string): Map<string, string> {
+  const chosen = new Map<string, string>()
+  for (const part of text.split(',')) {
+    const at = part.indexOf(':')
+    if (at > 0) chosen.set(part.slice(0, at).trim(), part.slice(at + 1).trim())
+  }
+  return chosen
+}
+
+/**
+ * Marks a freshly loaded goods record with the choices of the ids text: the same values become
+ * active again. A specification whose chosen value is gone (or that is new) is left unchosen.
+ */
+export function reapplyChoice(properties: SpecRecord[], propertyChildIds: string): ChoiceState {
+  const chosen = parseChildIds(propertyChildIds)
+  const next = properties.map((spec) => {
+    const valueId = chosen.get(String(spec.id))
+    const index =
+      valueId === undefined ? -1 : (spec.childsCurGoods ?? []).findIndex((v) => String(v.id) === valueId)
+    if (index < 0) return spec
+    return {
+      ...spec,
+      optionValueId: spec.childsCurGoods[index].id,
+      childsCurGoods: spec.childsCurGoods.map((v, j) => ({ ...v, active: j === index })),
+    }
+  })
+  return choiceOf(next)
+}
+
+/** The cart's `sku` parameter: one { optionId, optionValueId } per specification, as JSON text. */
+export function skuText(properties: SpecRecord[] | undefined): string {
+  return JSON.stringify((properties ?? []).map((p) => ({ optionId: p.id, optionValueId: p.optionValueId })))
+}

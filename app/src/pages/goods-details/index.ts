@@ -1,0 +1,303 @@
+import { definePage, navigateTo } from '@/framework'
+import { platform } from '@/platform'
+import { settings } from '@/app.config'
+import { asList, asRecord, failureMessage, isAccepted, request, TOKEN } from '@/utils/api'
+import { requireLoginToast } from '@/utils/session'
+import { isSet, readText, writeStore, writeStoreInBackground } from '@/utils/store'
+import { buildBuyNowInfo } from './buyNowInfo'
+import { chooseValue, reapplyChoice, skuText } from './choice'
+import { emptyGoods, selectSizeText } from './goodsRecord'
+import type { Extra, GoodsRecord, ReviewRecord, SpecRecord } from './goodsRecord'
+
+export type ShopType = 'addShopCar' | 'tobuy' | 'toPingtuan'
+
+const ORDER_CONFIRMATION = '/pages/to-pay-order/index?orderType=buyNow'
+
+/** The video id whose address each page instance already asked for. */
+const videoAsked = new WeakMap<object, string>()
+
+/** A scanned code's text: URL-decoded when it is encoded, kept as it is when it is not valid encoding. */
+export function decodeScene(scene: string): string {
+  try {
+    return decodeURIComponent(scene)
+  } catch {
+    return scene
+  }
+}
+
+export default definePage({
+  data: {
+    goodsDetail: emptyGoods() as GoodsRecord,
+    goodsId: '' as string,
+    hasMoreSelect: false,
+    selectSize: '选择：',
+    article: '',
+    paraList: [] as { name: string; value: string }[],
+    /** Empty text until the reviews arrived. */
+    reputation: '' as '' | ReviewRecord[],
+    videoMp4Src: '',
+    goodsDetailSkuShowType: '' as '' | 0 | 1,
+    curuid: '',
+
+    // Purchase popup and choice
+    hideShopPopup: true,
+    shopType: 'addShopCar' as ShopType,
+    selectSizePrice: 0 as number | string,
+    totalScoreToPay: 0 as number | string,
+    buyNumber: 1,
+    buyNumMin: 1,
+    buyNumMax: 10,
+    propertyChildIds: '',
+    propertyChildNames: '',
+    canSubmit: false,
+    /** Group to join; 0 for a new group. */
+    pingtuanopenid: '' as '' | number | string,
+
+    // Bargain and group buying
+    curGoodsKanjia: undefined as Extra | undefined,
+    kjId: 0 as number | string,
+    kjJoinUid: undefined as string | undefined,
+    curKanjiaprogress: undefined as Extra | undefined,
+    myHelpDetail: {} as Extra | undefined,
+    pingtuanSet: undefined as Extra | undefined,
+    pingtuanList: undefined as Extra[] | undefined,
+
+    // Poster
+    posterShow: false,
+  },
+
+  onLoad(query) {
+    let goodsId = query.id ?? ''
+    if (query.scene !== undefined) {
+      const scene = decodeScene(query.scene)
+      if (scene !== '') {
+        const [id, referrer = ''] = scene.split(',')
+        goodsId = id
+        writeStore('referrer', referrer)
+      }
+    }
+    this.setData({
+      goodsId,
+      kjJoinUid: query.kjJoinUid,
+      goodsDetailSkuShowType: settings.goodsDetailSkuShowType,
+      curuid: readText('uid'),
+    })
+    void this.loadReputation()
+  },
+
+  onShow() {
+    void this.loadGoodsDetail()
+  },
+
+  async loadReputation() {
+    const answer = await request('ReputationH', 's', { goodsId: this.data.goodsId })
+    if (isAccepted(answer)) this.setData({ reputation: asList<ReviewRecord>(answer.data) })
+  },
+
+  /** Loads the goods record; also after a bargain sign-up or help. */
+  async loadGoodsDetail() {
+    const answer = await request('Goods_BasicInfoH', 'sd', { goodsId: this.data.goodsId, token: TOKEN })
+    platform.hideLoading()
+    if (!isAccepted(answer)) return
+    const body = asRecord(answer.data)
+    if (!('basicInfo' in body)) return
+    this.applyGoodsDetail(body as GoodsRecord)
+  },
+
+  applyGoodsDetail(record: GoodsRecord) {
+    const goods: GoodsRecord = {
+      ...record,
+      basicInfo: { ...emptyGoods().basicInfo, ...asRecord(record.basicInfo) },
+    }
+    const patch: Partial<typeof this.data> = {}
+    if (goods.properties !== undefined) {
+      const properties = asList<SpecRecord>(goods.properties)
+      patch.selectSize = selectSizeText(properties)
+      patch.hasMoreSelect = true
+      // The shopper's choice survives the reload: the same values are marked again, and a value
+      // that is gone undoes that specification's choice.
+      const choice = reapplyChoice(properties, this.data.propertyChildIds)
+      goods.properties = choice.properties
+      if (this.data.propertyChildIds !== '') {
+        patch.propertyChildIds = choice.propertyChildIds
+        patch.propertyChildNames = choice.propertyChildNames
+        patch.canSubmit = choice.canSubmit
+      }
+    }
+    const kanjiaSet = goods.kanjiaSet
+    this.setData({
+      ...patch,
+      goodsDetail: goods,
+      selectSizePrice: goods.basicInfo.minPrice,
+      totalScoreToPay: goods.basicInfo.minScore,
+      curGoodsKanjia: kanjiaSet,
+      kjId: kanjiaSet ? (kanjiaSet.ID as number | string) : 0,
+      curKanjiaprogress: goods.kanjiaDetail,
+      myHelpDetail: goods.kanjiahelp,
+      pingtuanSet: goods.pingtuanSet,
+      pingtuanList: goods.pingtuanDetail,
+      paraList: asList(goods.paras),
+      article: typeof goods.content === 'string' ? goods.content : '',
+    })
+    void this.loadVideo(goods.basicInfo.videoId)
+  },
+
+  async loadVideo(videoId: string) {
+    if (!videoId || videoAsked.get(this) === videoId) return
+    videoAsked.set(this, videoId)
+    const answer = await request('VideoH', 's', { videoId })
+    if (!isAccepted(answer)) {
+      // Asked again on the next show.
+      if (videoAsked.get(this) === videoId) videoAsked.delete(this)
+      return
+    }
+    if (this.data.goodsDetail.basicInfo.videoId !== videoId) return
+    const src = asRecord(answer.data).fdMp4
+    if (typeof src === 'string') this.setData({ videoMp4Src: src })
+  },
+
+  openPopup() {
+    this.setData({ hideShopPopup: false })
+  },
+
+  toAddShopCar() {
+    if (!requireLoginToast()) return
+    this.setData({ shopType: 'addShopCar' })
+    this.openPopup()
+  },
+
+  tobuy() {
+    if (!requireLoginToast()) return
+    this.setData({ shopType: 'tobuy', selectSizePrice: this.data.goodsDetail.basicInfo.minPrice })
+    this.openPopup()
+  },
+
+  /** "发起拼团" (no group: a new one) and "去拼单" (the listed group's id). */
+  toPingtuan(pingtuanopenid?: number | string) {
+    if (!requireLoginToast()) return
+    this.setData({
+      pingtuanopenid: pingtuanopenid === undefined || pingtuanopenid === '' ? 0 : pingtuanopenid,
+      shopType: 'toPingtuan',
+      selectSizePrice: this.data.goodsDetail.basicInfo.pingtuanPrice,
+    })
+    this.openPopup()
+  },
+
+  bindGuiGeTap() {
+    this.openPopup()
+  },
+
+  closePopupTap() {
+    this.setData({ hideShopPopup: true })
+  },
+
+  numJianTap() {
+    if (this.data.buyNumber > this.data.buyNumMin) this.setData({ buyNumber: this.data.buyNumber - 1 })
+  },
+
+  numJiaTap() {
+    if (this.data.buyNumber < this.data.buyNumMax) this.setData({ buyNumber: this.data.buyNumber + 1 })
+  },
+
+  /** A value tag: choose value `propertychildindex` of specification `propertyindex`. */
+  async labelItemTap(propertyindex: number, propertychildindex: number) {
+    const choice = chooseValue(this.data.goodsDetail.properties ?? [], propertyindex, propertychildindex)
+    if (!choice) return
+    const { propertyChildIds, propertyChildNames, canSubmit } = choice
+    this.setData({
+      'goodsDetail.properties': choice.properties,
+      canSubmit,
+      totalScoreToPay: 0,
+      propertyChildIds,
+      propertyChildNames,
+    })
+    if (!canSubmit) return
+    const answer = await request('ProductStockPriceH', 'sb', {
+      goodsId: this.data.goodsDetail.basicInfo.id,
+      propertyChildIds,
+    })
+    // Only the answer for the combination now chosen may set the price: a late answer for an
+    // earlier choice is dropped.
+    if (!isAccepted(answer) || this.data.propertyChildIds !== propertyChildIds) return
+    const first = asList<Record<string, unknown>>(answer.data)[0]
+    if (!first) return
+    const price = this.data.shopType === 'toPingtuan' ? first.pingtuanPrice : first.price
+    this.setData({
+      selectSizePrice: price as number | string,
+      totalScoreToPay: first.score as number | string,
+      propertyChildIds,
+      propertyChildNames,
+    })
+  },
+
+  /** The article needs a choice and not every specification has one. */
+  needsChoice(): boolean {
+    return this.data.goodsDetail.properties !== undefined && !this.data.canSubmit
+  },
+
+  async addShopCar() {
+    if (!requireLoginToast()) return
+    if (this.needsChoice()) {
+      platform.showToast({ title: '请选择规格', icon: 'none' })
+      this.openPopup()
+      return
+    }
+    if (this.data.buyNumber < 1) {
+      platform.showToast({ title: '请选择购买数量', icon: 'none' })
+      return
+    }
+    const answer = await request('ShippingCarH', 'a', {
+      token: TOKEN,
+      goodsId: this.data.goodsDetail.basicInfo.id,
+      buyNumber: this.data.buyNumber,
+      sku: skuText(this.data.goodsDetail.properties),
+    })
+    if (!answer.answered) return
+    if (answer.status !== 200) {
+      platform.showToast({ title: failureMessage(answer), icon: 'none' })
+      return
+    }
+    this.closePopupTap()
+    platform.showToast({ title: '加入购物车', icon: 'success' })
+  },
+
+  buliduBuyNowInfo() {
+    return buildBuyNowInfo(this.data)
+  },
+
+  /** "立即购买"; `shoptype` is the shop type the button carries. */
+  async buyNow(shoptype?: ShopType) {
+    if (!requireLoginToast()) return
+    if (this.needsChoice()) {
+      await platform.showModal({ title: '提示', content: '请选择商品规格！', showCancel: false })
+      this.openPopup()
+      await platform.showModal({ title: '提示', content: '请先选择规格尺寸哦~', showCancel: false })
+      return
+    }
+    if (this.data.buyNumber < 1) {
+      await platform.showModal({ title: '提示', content: '购买数量不能为0！', showCancel: false })
+      return
+    }
+    // In place before the order confirmation reads it.
+    await writeStoreInBackground('buyNowInfo', this.buliduBuyNowInfo())
+    this.closePopupTap()
+    if (shoptype !== 'toPingtuan') {
+      await navigateTo(ORDER_CONFIRMATION)
+      return
+    }
+    const openId = this.data.pingtuanopenid
+    if (isSet(openId) && String(openId) !== '0') {
+      await navigateTo(`${ORDER_CONFIRMATION}&pingtuanOpenId=${openId}`)
+      return
+    }
+    const answer = await request('Goods_PingtuanDetailH', 'a', {
+      token: TOKEN,
+      goodsId: this.data.goodsDetail.basicInfo.id,
+    })
+    if (!isAccepted(answer)) {
+      platform.showToast({ title: failureMessage(answer), icon: 'none', duration: 2000 })
+      return
+    }
+    await navigateTo(`${ORDER_CONFIRMATION}&pingtuanOpenId=${asRecord(answer.data).id}`)
+  },
+})
