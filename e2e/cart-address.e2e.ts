@@ -122,6 +122,28 @@ describe('shopping cart and shipping addresses', () => {
     assert.deepEqual(app.errors, [])
   })
 
+  it('fetches the region list only with the address form', async () => {
+    const page = await (await app.loggedInContext()).newPage()
+    const scripts: string[] = []
+    page.on('response', async (res) => {
+      if (res.request().resourceType() === 'script') scripts.push(await res.text().catch(() => ''))
+    })
+    // A district name found in the region list and nowhere else in the app.
+    const inRegionList = () => scripts.some((text) => text.includes('鄂伦春自治旗'))
+    await page.goto(`${app.url}/pages/index/index`)
+    await page.waitForSelector(visiblePage('pages/index/index'))
+    await page.locator('.mall-tabbar__item', { hasText: '购物车' }).click()
+    await page.waitForSelector(CART)
+    await page.goto(`${app.url}/pages/select-address/index`)
+    await page.waitForSelector(LIST)
+    await page.waitForLoadState('networkidle')
+    assert.ok(scripts.length > 0)
+    assert.equal(inRegionList(), false)
+    await page.locator(LIST).getByRole('button', { name: '新增收货地址' }).click()
+    await page.waitForSelector(FORM)
+    await until(async () => inRegionList())
+  })
+
   it('adds an address through the region chooser, makes another the default, edits and deletes', async () => {
     const page = await (await app.loggedInContext()).newPage()
     await page.goto(`${app.url}/pages/my/index`)
