@@ -111,6 +111,8 @@ export default definePage({
   },
 
   onShow() {
+    // The bar shows the title of the page on top, which this page becomes only after its load.
+    setNavigationBarTitle(readText('mallName'))
     showTabBarBadge()
   },
 
