@@ -15,6 +15,7 @@ async function paying() {
   const t = setupApp()
   t.tp.platform.store.set('token', 'tok')
   t.tp.platform.store.set('uid', '8')
+  t.tp.platform.store.set('userInfo', { ID: 8 })
   await t.launch('/')
   await t.router.navigateTo('/pages/notice/index')
   t.tp.reply('PayH', 'prepay', { body: PREPARED })
