@@ -87,13 +87,11 @@ describe('address list', () => {
 
   it('opens the form to add, and to edit with the address id', async () => {
     const { t, page } = await openList()
-    page.editAddess(5)
-    await flush()
+    await page.editAddess(5)
     expect(t.route()).toBe('pages/address-add/index')
     expect(t.top().options).toEqual({ id: '5' })
     await t.router.navigateBack()
-    page.addAddess()
-    await flush()
+    await page.addAddess()
     expect(t.top().options).toEqual({})
   })
 })

@@ -51,10 +51,10 @@ export default definePage({
   },
 
   addAddess() {
-    void navigateTo('/pages/address-add/index')
+    return navigateTo('/pages/address-add/index')
   },
 
   editAddess(id: number | string) {
-    void navigateTo(`/pages/address-add/index?id=${encodeURIComponent(String(id))}`)
+    return navigateTo(`/pages/address-add/index?id=${encodeURIComponent(String(id))}`)
   },
 })

@@ -217,13 +217,11 @@ describe('shopping cart', () => {
 
   it('"去逛逛" opens the home tab and "去结算" the order confirmation for the cart', async () => {
     const { t, page } = await openCart()
-    page.toPayOrder()
-    await flush()
+    await page.toPayOrder()
     expect(t.route()).toBe('pages/to-pay-order/index')
     expect(t.top().options).toEqual({ orderType: 'shopCart' })
     await t.router.switchTab('/pages/shop-cart/index')
-    page.toIndexPage()
-    await flush()
+    await page.toIndexPage()
     expect(t.stackRoutes()).toEqual(['pages/index/index'])
   })
 })

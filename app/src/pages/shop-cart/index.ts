@@ -94,16 +94,16 @@ export default definePage({
   },
 
   touchM(index: number, e: RowTouch) {
-    if (e.touches.length !== 1 || this.data.startX === '') return
-    const d = this.data.startX - e.touches[0].clientX
+    if (e.touches.length !== 1) return
+    const d = Number(this.data.startX) - e.touches[0].clientX
     const w = this.data.delBtnWidth
     const left = d <= 0 ? 0 : d < w ? d : w
     this.setRowLeft(index, left)
   },
 
   touchE(index: number, e: RowTouch) {
-    if (e.changedTouches.length !== 1 || this.data.startX === '') return
-    const d = this.data.startX - e.changedTouches[0].clientX
+    if (e.changedTouches.length !== 1) return
+    const d = Number(this.data.startX) - e.changedTouches[0].clientX
     const w = this.data.delBtnWidth
     this.setRowLeft(index, d > w / 2 ? w : 0)
   },
@@ -142,10 +142,10 @@ export default definePage({
   },
 
   toIndexPage() {
-    void switchTab('/pages/index/index')
+    return switchTab('/pages/index/index')
   },
 
   toPayOrder() {
-    void navigateTo('/pages/to-pay-order/index?orderType=shopCart')
+    return navigateTo('/pages/to-pay-order/index?orderType=shopCart')
   },
 })
