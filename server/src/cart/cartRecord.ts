@@ -97,8 +97,11 @@ export function cartRecord(db: DB, userId: number) {
     const sku = skuOf(db, row.goods_id, row.property_child_ids)
     const price = money(sku ? sku.price : row.min_price)
     const unitScore = sku ? sku.score : row.min_score
-    total = total.plus(price.times(row.number))
-    score += unitScore * row.number
+    // Goods taken off the shelf stay listed but cannot be bought, so they count in no total.
+    if (row.status === 0) {
+      total = total.plus(price.times(row.number))
+      score += unitScore * row.number
+    }
     return {
       key: row.id,
       goodsId: row.goods_id,

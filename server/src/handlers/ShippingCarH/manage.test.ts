@@ -55,6 +55,21 @@ describe('ShippingCarH cart operations', () => {
     expect(res.body).toMatchObject({ price: 3.45, items: [{ price: 1.15 }] })
   })
 
+  it('lists goods taken off the shelf but leaves them out of the totals', async () => {
+    addCartLine(s.db, me, g.mug, '', 2)
+    addCartLine(s.db, me, g.shirt, g.whiteM, 1)
+    s.db.prepare('UPDATE goods SET status = 1 WHERE id = ?').run(g.mug)
+    const res = await s.call('ShippingCarH', 's', { token })
+    expect(res.body).toMatchObject({
+      price: 0.2,
+      score: 1,
+      items: [
+        { goodsId: g.shirt, status: 0 },
+        { goodsId: g.mug, status: 1 },
+      ],
+    })
+  })
+
   it.each([
     ['s', {}],
     ['u', { id: 1, number: 2 }],
