@@ -1,0 +1,270 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import Big from 'big.js'
+import type { Page } from 'playwright-core'
+import { DEMO_PASSWORD, DEMO_PHONE, startApp, visiblePage, type E2EApp } from './lib/harness'
+
+const MY = visiblePage('pages/my/index')
+const DETAILS = visiblePage('pages/goods-details/index')
+const CART = visiblePage('pages/shop-cart/index')
+const CONFIRM = visiblePage('pages/to-pay-order/index')
+const ADDRESSES = visiblePage('pages/select-address/index')
+const FORM = visiblePage('pages/address-add/index')
+const ORDERS = visiblePage('pages/order-list/index')
+const DIALOG = '.van-dialog:visible'
+
+async function api(app: E2EApp, handler: string, params: Record<string, string>): Promise<unknown> {
+  const res = await fetch(`${app.url}/Handlers/${handler}.ashx?${new URLSearchParams(params)}`)
+  return res.json()
+}
+
+async function tokenOf(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('mall:token') ?? '""') as string)
+}
+
+async function balanceOf(app: E2EApp, token: string): Promise<number> {
+  const account = (await api(app, 'UserH', { OP: 's', token })) as { balance: number }[]
+  return account[0].balance
+}
+
+/** Waits for the open dialog that says `text` and answers it with its button `button`. */
+async function answerDialog(page: Page, text: string | RegExp, button: string): Promise<string> {
+  const dialog = page.locator(DIALOG).filter({ hasText: text })
+  await dialog.waitFor()
+  const content = await dialog.innerText()
+  await dialog.getByRole('button', { name: button, exact: true }).click()
+  await dialog.waitFor({ state: 'hidden' })
+  return content
+}
+
+/** Opens a goods page, chooses the first value of every specification and adds it to the cart. */
+async function addToCart(page: Page, url: string, goodsId: number): Promise<void> {
+  await page.goto(`${url}/pages/goods-details/index?id=${goodsId}`)
+  await page.locator(DETAILS).getByRole('button', { name: '加入购物车' }).click()
+  const popup = page.locator('.purchase-popup:visible')
+  await popup.waitFor()
+  const groups = popup.locator('.spec-chooser__group')
+  for (let i = 0; i < (await groups.count()); i++) {
+    await groups.nth(i).locator('.spec-chooser__tag').first().click()
+  }
+  await popup.getByRole('button', { name: '加入购物车' }).click()
+  await page.locator('.van-toast:visible', { hasText: '加入购物车' }).waitFor()
+}
+
+/** The goods page's "立即购买" for an article without specifications. */
+async function buyNow(page: Page, url: string, goodsId: number): Promise<void> {
+  await page.goto(`${url}/pages/goods-details/index?id=${goodsId}`)
+  await page.locator(DETAILS).getByRole('button', { name: '立即购买' }).click()
+  const popup = page.locator('.purchase-popup:visible')
+  await popup.waitFor()
+  const groups = popup.locator('.spec-chooser__group')
+  for (let i = 0; i < (await groups.count()); i++) {
+    await groups.nth(i).locator('.spec-chooser__tag').first().click()
+  }
+  await popup.getByRole('button', { name: '立即购买' }).click()
+  await page.waitForSelector(CONFIRM)
+}
+
+/** Waits until `check` holds, for at most 5 s. */
+async function until(check: () => Promise<boolean>): Promise<void> {
+  const end = Date.now() + 5000
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not reached')
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/** A finger put down on the row and moved left by `dx` px, then lifted. */
+async function swipe(page: Page, selector: string, dx: number): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!
+  const y = box.y + box.height / 2
+  const x = box.x + 300
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 4; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x - (dx * step) / 4, y }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The amount to pay that the confirmation's bottom bar shows, once the page has priced the lines. */
+async function shownTotal(page: Page): Promise<Big> {
+  const bar = page.locator(`${CONFIRM} .confirm__total-price`)
+  await page.locator(`${CONFIRM} .confirm__card`).first().waitFor()
+  return new Big((await bar.innerText()).replace(/[¥\s]/g, ''))
+}
+
+/** The order blocks shown under one tab of the order list. */
+async function ordersUnder(page: Page, tab: string) {
+  const list = page.locator(ORDERS)
+  await list.getByRole('tab', { name: tab }).click()
+  await page.waitForFunction(
+    (name) =>
+      document
+        .querySelector('[data-route="pages/order-list/index"] .orders__tab.is-active')
+        ?.textContent?.trim() === name,
+    tab,
+  )
+  // Each tab shows its own list once the answer has come.
+  await page.waitForTimeout(400)
+  return list.locator('.orders__item')
+}
+
+describe('the road of one purchase', () => {
+  let app: E2EApp
+  let page: Page
+  let token: string
+  before(async () => {
+    app = await startApp()
+    page = await app.newPage()
+  })
+  after(() => app.close())
+
+  it('logs in, fills the cart, changes and deletes lines, adds an address, pays balance and sandbox', async () => {
+    await page.goto(`${app.url}/pages/my/index`)
+    await page.locator(MY).getByRole('button', { name: '登录', exact: true }).click()
+    const login = page.locator(visiblePage('pages/login/login'))
+    await login.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
+    await login.getByPlaceholder('密码输入').fill(DEMO_PASSWORD)
+    await login.locator('button[type="submit"]').click()
+    await page.locator(MY).getByText('小茉').waitFor()
+    token = await tokenOf(page)
+
+    await addToCart(page, app.url, 1)
+    await addToCart(page, app.url, 5)
+
+    await page.goto(`${app.url}/pages/shop-cart/index`)
+    const cart = page.locator(CART)
+    const rows = cart.locator('.cart__cell')
+    await rows.nth(1).waitFor()
+    const phoneRow = rows.filter({ hasText: '星耀 X20' })
+    await phoneRow.getByRole('button', { name: '增加' }).click()
+    await until(async () => (await phoneRow.locator('.cart__number').inputValue()) === '2')
+    const caseRow = `${CART} .cart__cell:has-text("手机壳") .cart__row`
+    await swipe(page, caseRow, 45)
+    await page.waitForTimeout(350)
+    await cart.locator('.cart__cell', { hasText: '手机壳' }).getByRole('button', { name: '删除' }).click()
+    await page.waitForFunction(() => document.querySelectorAll('.cart__cell').length === 1)
+
+    await cart.getByRole('button', { name: '去结算' }).click()
+    await page.waitForSelector(CONFIRM)
+    const confirm = page.locator(CONFIRM)
+    // The demo account has a default address; a new one is added and chosen through the list.
+    await confirm.locator('.confirm__address', { hasText: '林晓雨' }).click()
+    await page.waitForSelector(ADDRESSES)
+    await page.locator(ADDRESSES).getByRole('button', { name: '新增收货地址' }).click()
+    await page.waitForSelector(FORM)
+    const form = page.locator(FORM)
+    await form.getByPlaceholder('姓名').fill('周一鸣')
+    await form.getByPlaceholder('11位手机号码').fill('13912345678')
+    await form.getByPlaceholder('街道门牌信息').fill('文三路 90 号')
+    await form.locator('.addr-form__region').click()
+    const area = page.locator('.van-area:visible')
+    await area.waitFor()
+    const columns = area.locator('.van-picker-column')
+    for (const [i, name] of ['浙江省', '杭州市', '西湖区'].entries()) {
+      await columns
+        .nth(i)
+        .locator('.van-picker-column__item', { hasText: name })
+        .first()
+        .dispatchEvent('click')
+      await page.waitForTimeout(400)
+    }
+    await area.getByRole('button', { name: '确认' }).click()
+    await form.getByRole('button', { name: '保存' }).click()
+    await page.waitForSelector(ADDRESSES)
+    await page.waitForFunction(() => document.querySelectorAll('.addr-list__row').length === 2)
+    await page
+      .locator(ADDRESSES)
+      .locator('.addr-list__row', { hasText: '周一鸣' })
+      .locator('.addr-list__main')
+      .click()
+    await page.waitForSelector(CONFIRM)
+    await confirm.locator('.confirm__address', { hasText: '周一鸣 13912345678' }).waitFor()
+    assert.match(await confirm.locator('.confirm__address').innerText(), /文三路 90 号/)
+
+    // A coupon from the picker lowers the total by its value.
+    const before = await shownTotal(page)
+    await confirm.getByText('选择使用优惠券').click()
+    const picker = page.locator('.van-picker:visible')
+    await picker.locator('.van-picker-column__item', { hasText: '满300减30' }).dispatchEvent('click')
+    await page.waitForTimeout(400)
+    await picker.getByRole('button', { name: '确认' }).click()
+    await confirm.getByText('- ¥ 30').waitFor()
+    const due = await shownTotal(page)
+    assert.equal(due.toString(), before.minus(30).toString())
+
+    const balance = new Big(1288.5)
+    const rest = due.minus(balance)
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+    const text = await answerDialog(page, '请确认支付', '确认支付')
+    assert.match(text, new RegExp(`订单金额: ${due} 元,可用余额为 1288.5 元,仍需微信支付 ${rest} 元`))
+    // The balance paid its part; the sandbox sheet asks for exactly the rest.
+    const sheet = await answerDialog(page, '收银台（演示支付）', '确认支付')
+    assert.match(sheet, new RegExp(`支付金额：¥ ${rest}`))
+    await page.locator('.van-toast:visible', { hasText: '支付成功' }).waitFor()
+    await page.waitForSelector(ORDERS)
+    const shipped = await ordersUnder(page, '待发货')
+    assert.equal(await shipped.count(), 1)
+    assert.match(await shipped.first().innerText(), new RegExp(`共 2 件商品 合计：¥ ${due}`))
+    assert.equal(await balanceOf(app, token), 0)
+    const left = (await api(app, 'ShippingCarH', { OP: 's', token })) as { items: unknown[] }
+    assert.deepEqual(left.items, [])
+  })
+
+  it('pays a second order from the balance alone', async () => {
+    // Money on the balance through the sandbox payment service, as a recharge does.
+    const prepared = (await api(app, 'PayH', {
+      OP: 'prepay',
+      token,
+      money: '200',
+      remark: '在线充值',
+      payName: '在线充值',
+    })) as { prepayId: string }
+    await fetch(`${app.url}/sandbox-pay/payments/${prepared.prepayId}/confirm`, { method: 'POST' })
+    assert.equal(await balanceOf(app, token), 200)
+
+    await buyNow(page, app.url, 6)
+    const due = await shownTotal(page)
+    await page.locator(CONFIRM).getByRole('button', { name: '提交订单' }).click()
+    const text = await answerDialog(page, '请确认支付', '确认支付')
+    assert.ok(text.includes(`订单金额: ${due} 元,可用余额为 200 元`), text)
+    assert.ok(!text.includes('仍需微信支付'), text)
+    await page.waitForSelector(ORDERS)
+    assert.match(page.url(), /\/pages\/order-list\/index\?type=1$/)
+    const orders = page.locator(ORDERS).locator('.orders__item')
+    await page.waitForFunction(() => document.querySelectorAll('.orders__item').length === 2)
+    assert.match(await orders.first().innerText(), new RegExp(`共 1 件商品 合计：¥ ${due}`))
+    assert.equal(await balanceOf(app, token), new Big(200).minus(due).toNumber())
+  })
+
+  it('cancels the payment of a third order, finds it unpaid and cancels it', async () => {
+    const balance = await balanceOf(app, token)
+    await buyNow(page, app.url, 1)
+    const due = await shownTotal(page)
+    await page.locator(CONFIRM).getByRole('button', { name: '提交订单' }).click()
+    await answerDialog(page, '请确认支付', '确认支付')
+    await answerDialog(page, '收银台（演示支付）', '取消')
+    await page.locator('.van-toast:visible', { hasText: '支付失败:cancel' }).waitFor()
+    await page.waitForSelector(ORDERS)
+    assert.match(page.url(), /\/pages\/order-list\/index\?type=0$/)
+    const unpaid = page.locator(ORDERS).locator('.orders__item')
+    await unpaid.first().waitFor()
+    assert.equal(await unpaid.count(), 1)
+    // The balance paid its part; the order waits for the rest.
+    assert.match(await unpaid.first().innerText(), new RegExp(`合计：¥ ${due.minus(balance)}`))
+    assert.ok(await page.locator(`${ORDERS} .orders__tab:first-child .orders__mark.red-dot`).isVisible())
+
+    await unpaid.first().getByRole('button', { name: '取消订单' }).click()
+    await answerDialog(page, '确定要取消该订单吗？', '确定')
+    await page.locator(ORDERS).getByText('暂无订单').waitFor()
+    assert.equal(await page.locator(`${ORDERS} .orders__tab:first-child .orders__mark.red-dot`).count(), 0)
+    // Cancelling gave the balance part back.
+    assert.equal(await balanceOf(app, token), balance)
+    assert.deepEqual(app.errors, [])
+  })
+})
