@@ -2,7 +2,7 @@ import { definePage, navigateBack } from '@/framework'
 import { platform } from '@/platform'
 import { TOKEN, asList, failureMessage, isAccepted, request, type Answer } from '@/utils/api'
 import { getToken } from '@/utils/store'
-import type { AddressRecord } from '../select-address/index'
+import { isDefaultAddress, type AddressRecord } from '@/utils/address'
 
 /** Every saved address carries the shop's postal code. */
 const POSTAL_CODE = '322000'
@@ -11,11 +11,6 @@ type FormField = 'linkMan' | 'mobile' | 'address'
 
 function hint(content: string): void {
   void platform.showModal({ title: '提示', content, showCancel: false })
-}
-
-function isDefaultFlag(value: unknown): boolean {
-  if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false'
-  return value === true || (typeof value === 'number' && value !== 0)
 }
 
 export default definePage({
@@ -45,7 +40,7 @@ export default definePage({
       hint('无法获取快递地址数据')
       return
     }
-    const isDefault = isDefaultFlag(record.isDefault)
+    const isDefault = isDefaultAddress(record)
     this.setData({
       addressData: record,
       id: query.id,

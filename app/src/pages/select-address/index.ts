@@ -2,22 +2,7 @@ import { definePage, navigateBack, navigateTo } from '@/framework'
 import { platform } from '@/platform'
 import { TOKEN, asList, failureMessage, isAccepted, request } from '@/utils/api'
 import { requireLoginDialog } from '@/utils/session'
-
-/** An address as the backend gives it (the fields the address pages and order confirmation use). */
-export interface AddressRecord {
-  id: number | string
-  linkMan: string
-  mobile: string
-  address: string
-  isDefault?: boolean | number | string
-  province?: string
-  city?: string
-  area?: string
-  userName?: string
-  telNumber?: string
-  detailInfo?: string
-  [field: string]: unknown
-}
+import type { AddressRecord } from '@/utils/address'
 
 export default definePage({
   data: {
