@@ -167,11 +167,12 @@ describe('OrderH checkout', () => {
       expect(order).toMatchObject({ peisong_type: 'zq', freight: 0, amount_total: 0.1, address_id: null })
     })
 
-    it.each([
-      ['no address for an express order', { addressId: undefined }, '请先设置您的收货地址！'],
-      ["another user's address", { addressId: 'other' }, '请先设置您的收货地址！'],
-      ['a coupon above its threshold', { couponId: '满100减10' }, '优惠券不可用'],
-      ["another user's coupon", { couponId: 'other' }, '优惠券不可用'],
+    type Change = { address?: 'none' | 'other'; coupon?: string; number?: number }
+    it.each<[string, Change, string]>([
+      ['no address for an express order', { address: 'none' }, '请先设置您的收货地址！'],
+      ["another user's address", { address: 'other' }, '请先设置您的收货地址！'],
+      ['a coupon above its threshold', { coupon: '满100减10' }, '优惠券不可用'],
+      ["another user's coupon", { coupon: 'other' }, '优惠券不可用'],
       ['more than the stock', { number: 6 }, '「测试T恤」库存不足'],
     ])('refuses %s and changes nothing', async (_name, change, msg) => {
       const other = s.createUser('13900000003')
@@ -183,16 +184,14 @@ describe('OrderH checkout', () => {
           )
           .run(other).lastInsertRowid,
       )
-      const pick = (v: unknown) =>
-        v === 'other' ? (('couponId' in change ? otherCoupon : otherAddress) as number) : v
+      const addresses = { none: undefined, other: otherAddress }
       const postData: Record<string, unknown> = {
         token,
         goodsJsonStr: goodsJson([{ goodsId: g.shirt, number: change.number ?? 1, ids: g.redIds }]),
         peisongType: 'kd',
-        addressId: 'addressId' in change ? pick(change.addressId) : addressId,
+        addressId: change.address ? addresses[change.address] : addressId,
       }
-      if ('couponId' in change)
-        postData.couponId = change.couponId === 'other' ? otherCoupon : coupon(change.couponId as string)
+      if (change.coupon) postData.couponId = change.coupon === 'other' ? otherCoupon : coupon(change.coupon)
       const res = await s.call('OrderH', 'a', { postData })
       expect(res.status).toBe(400)
       expect(res.body).toEqual({ msg })

@@ -60,7 +60,7 @@ describe('paying an order', () => {
       expect(user().balance).toBe(1287.9)
     })
 
-    it.each([
+    it.each<[string, number | string, { balance?: number; score?: number }, number, string]>([
       ['more than the balance', 0.6, { balance: 0.5 }, 400, '余额不足'],
       ['a negative amount', -1, {}, 400, '支付金额有误'],
       ['no amount', '', {}, 400, '支付金额有误'],
