@@ -102,4 +102,234 @@ const home: Scenario = {
   },
 }
 
-export const SCENARIOS: Scenario[] = [home]
+/**
+ * Installed before any page script: notes when each handler answer's body has been read, and on the
+ * frames after it checks `window.__bench.until`; the first frame where it holds is "painted".
+ */
+const ANSWER_PROBES = () => {
+  type Bench = {
+    answers: { url: string; at: number }[]
+    until?: { op: string; check: () => boolean; answerAt?: number; paintedAt?: number }
+  }
+  const w = window as unknown as { __bench: Bench }
+  w.__bench.answers = []
+  const original = window.fetch
+  window.fetch = async (...args) => {
+    const response = await original(...args)
+    const url = String(args[0] instanceof Request ? args[0].url : args[0])
+    const text = response.text.bind(response)
+    response.text = async () => {
+      const body = await text()
+      const at = performance.now()
+      w.__bench.answers.push({ url, at })
+      const until = w.__bench.until
+      if (until && url.includes(`OP=${until.op}`) && until.answerAt === undefined) {
+        until.answerAt = at
+        const frame = () => {
+          if (until.check()) until.paintedAt = performance.now()
+          else requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }
+      return body
+    }
+    return response
+  }
+}
+
+/** Sets what the next answer of `op` must lead to, then runs `act` and waits for it. */
+async function answerToPaint(
+  page: Page,
+  op: string,
+  check: string,
+  act: () => Promise<void>,
+): Promise<number> {
+  await page.evaluate(
+    ([o, c]) => {
+      const w = window as unknown as { __bench: { until?: unknown } }
+      w.__bench.until = { op: o, check: new Function(`return (${c})`) as () => boolean }
+    },
+    [op, check],
+  )
+  await act()
+  const handle = await page.waitForFunction(
+    () => {
+      const u = (window as unknown as { __bench: { until: { answerAt?: number; paintedAt?: number } } })
+        .__bench.until
+      return u.paintedAt !== undefined && u.answerAt !== undefined ? u.paintedAt - u.answerAt : false
+    },
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  )
+  return (await handle.jsonValue()) as number
+}
+
+async function visible(page: Page, route: string): Promise<void> {
+  await page.waitForSelector(`.mall-page[data-route="${route}"]:visible`, { timeout: 30_000 })
+}
+
+const category: Scenario = {
+  name: 'category',
+  async run(origin) {
+    const s = await openSession(origin)
+    try {
+      await s.page.addInitScript(PROBES)
+      await s.page.addInitScript(ANSWER_PROBES)
+      await s.page.goto(origin + '/pages/category/category')
+      await visible(s.page, 'pages/category/category')
+      await s.page.waitForSelector('.category__tab')
+      const largest = s.page.locator('.category__tab', { hasText: '手机配件' }).first()
+      const firstRows = await answerToPaint(
+        s.page,
+        'sm',
+        "document.querySelectorAll('.category__goods').length > 0",
+        () => largest.click(),
+      )
+      const rows = await s.page.locator('.category__goods').count()
+      const start = await s.page.evaluate(() => performance.now())
+      // Scroll the goods pane to its very end, as a shopper flicking through every row.
+      for (let i = 0; i < 400; i++) {
+        const done = await s.page.evaluate(() => {
+          const pane = document.querySelector<HTMLElement>('.category__right')!
+          pane.scrollTop += 1600
+          return pane.scrollTop + pane.clientHeight >= pane.scrollHeight - 2
+        })
+        await s.page.waitForTimeout(30)
+        if (done && i > 3) {
+          await s.page.waitForTimeout(300)
+          const still = await s.page.evaluate(() => {
+            const pane = document.querySelector<HTMLElement>('.category__right')!
+            return pane.scrollTop + pane.clientHeight >= pane.scrollHeight - 2
+          })
+          if (still) break
+        }
+      }
+      const allRows = await s.page.locator('.category__goods').count()
+      const longest = await longestTask(s.page, start)
+      if (allRows < 5000) throw new Error(`only ${allRows} rows after scrolling (first ${rows})`)
+      return [
+        { name: 'Category 5000 goods: answer to first rows', unit: 'ms', budget: 200, value: firstRows },
+        { name: 'Category 5000 goods: longest task scrolling', unit: 'ms', budget: 100, value: longest },
+      ]
+    } finally {
+      await s.close()
+    }
+  },
+}
+
+const goodsList: Scenario = {
+  name: 'list',
+  async run(origin) {
+    const s = await openSession(origin)
+    try {
+      await s.page.addInitScript(PROBES)
+      await s.page.addInitScript(ANSWER_PROBES)
+      await s.page.goto(origin + '/pages/goods/list')
+      await visible(s.page, 'pages/goods/list')
+      await s.page.waitForFunction(
+        () => document.querySelectorAll('.mall-page:not([style*="none"]) img').length > 3,
+      )
+      const before = await s.page.evaluate(
+        () => document.querySelector('.mall-page:not([style*="none"]) .mall-page__body')!.textContent,
+      )
+      const sorted = await answerToPaint(
+        s.page,
+        'slist',
+        `document.querySelector('.mall-page:not([style*="none"]) .mall-page__body').textContent !== ${JSON.stringify(before)}`,
+        () => s.page.locator('.mall-page:visible').getByText('销量', { exact: true }).click(),
+      )
+      return [{ name: 'Goods list sort change, answer to painted', unit: 'ms', budget: 150, value: sorted }]
+    } finally {
+      await s.close()
+    }
+  },
+}
+
+const details: Scenario = {
+  name: 'details',
+  async run(origin) {
+    const s = await openSession(origin)
+    try {
+      await s.page.addInitScript(PROBES)
+      const goodsId = await (
+        await fetch(`${origin}/Handlers/Goods_BasicInfoH.ashx?OP=indexShow`)
+      )
+        .json()
+        .then(async (list: { id: number }[]) => {
+          for (const g of list) {
+            const d = await (
+              await fetch(`${origin}/Handlers/Goods_BasicInfoH.ashx?OP=sd&goodsId=${g.id}`)
+            ).json()
+            if ((d.properties ?? []).length >= 2) return g.id
+          }
+          throw new Error('no goods with two specifications among the recommended goods')
+        })
+      await s.page.goto(`${origin}/pages/goods-details/index?id=${goodsId}`)
+      await visible(s.page, 'pages/goods-details/index')
+      await s.page.locator('.goods-details__row--link').click()
+      await s.page.waitForSelector('.spec-chooser__group')
+      const start = await s.page.evaluate(() => performance.now())
+      const before = await s.page.locator('.purchase-popup__price').innerText()
+      for (const group of await s.page.locator('.spec-chooser__group').all()) {
+        await group.locator('.spec-chooser__tag').first().click()
+      }
+      await s.page.waitForFunction(
+        (b) => document.querySelector('.purchase-popup__price')?.textContent?.trim() !== b.trim(),
+        before,
+        { timeout: 30_000, polling: 'raf' },
+      )
+      const priced = (await s.page.evaluate(() => performance.now())) - start
+      return [{ name: 'Goods details: choose every specification to price shown', unit: 'ms', value: priced }]
+    } finally {
+      await s.close()
+    }
+  },
+}
+
+async function heap(s: { cdp: import('playwright-core').CDPSession }): Promise<number> {
+  await s.cdp.send('HeapProfiler.collectGarbage')
+  await s.cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await s.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize
+}
+
+const memory: Scenario = {
+  name: 'memory',
+  async run(origin) {
+    const s = await openSession(origin, { throttle: false })
+    try {
+      const page = s.page
+      await page.goto(origin + '/')
+      await visible(page, 'pages/index/index')
+      await page.waitForSelector('.mall-page:visible .goods-tile, .mall-page:visible [class*="goods"] img')
+      const walk = async () => {
+        await page.locator('.mall-tabbar__item', { hasText: '首页' }).click()
+        await visible(page, 'pages/index/index')
+        await page.locator('.mall-page:visible [class*="goods"] img').first().click()
+        await visible(page, 'pages/goods-details/index')
+        await page.waitForSelector('.goods-details__name')
+        await page.locator('.mall-page:visible .mall-navbar__btn--left').click()
+        await visible(page, 'pages/index/index')
+        await page.locator('.mall-tabbar__item', { hasText: '购物车' }).click()
+        await visible(page, 'pages/shop-cart/index')
+        await page.waitForTimeout(200)
+      }
+      await walk()
+      const before = await heap(s)
+      for (let i = 0; i < 20; i++) await walk()
+      const after = await heap(s)
+      return [
+        {
+          name: 'JS heap growth over 20 walks',
+          unit: '%',
+          budget: 5,
+          value: ((after - before) / before) * 100,
+        },
+      ]
+    } finally {
+      await s.close()
+    }
+  },
+}
+
+export const SCENARIOS: Scenario[] = [home, category, goodsList, details, memory]
