@@ -106,6 +106,10 @@ describe('shopping cart and shipping addresses', () => {
 
     // A short swipe closes again; one past half the 60 px button stays open.
     const rowSel = `${CART} .cart__cell:has-text("星耀 X20") .cart__row`
+    assert.equal(
+      await page.locator(rowSel).evaluate((el) => getComputedStyle(el).transition),
+      'margin-left 0.2s ease-in-out',
+    )
     await swipe(page, rowSel, 20)
     assert.equal(await marginOf(page, rowSel), '0px')
     await swipe(page, rowSel, 45)
