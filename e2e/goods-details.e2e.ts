@@ -1,0 +1,130 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { startApp, visiblePage, type E2EApp } from './lib/harness'
+
+const DETAILS = visiblePage('pages/goods-details/index')
+const CONFIRM = visiblePage('pages/to-pay-order/index')
+const SHIRT = '印花潮牌 宽松 T 恤'
+
+const toast = (page: Page, text: string) => page.waitForSelector(`.van-toast:visible:has-text("${text}")`)
+
+interface Spec {
+  id: number
+  name: string
+  childsCurGoods: { id: number; name: string }[]
+}
+
+describe('goods details and the purchase popup', () => {
+  let app: E2EApp
+  before(async () => (app = await startApp()))
+  after(() => app.close())
+
+  /** The backend's own price for a choice of value names, asked the way the page asks. */
+  async function priceOf(goodsId: number, names: string[]): Promise<{ ids: string; price: number }> {
+    const goods = await (
+      await fetch(`${app.url}/Handlers/Goods_BasicInfoH.ashx?OP=sd&goodsId=${goodsId}`)
+    ).json()
+    const ids = (goods.properties as Spec[])
+      .map((spec, i) => `${spec.id}:${spec.childsCurGoods.find((v) => v.name === names[i])!.id},`)
+      .join('')
+    const url = `${app.url}/Handlers/ProductStockPriceH.ashx?OP=sb&goodsId=${goodsId}&propertyChildIds=${ids}`
+    const [row] = await (await fetch(url)).json()
+    return { ids, price: row.price }
+  }
+
+  it('a shopper picks colour and size, sees the price, adds to the cart and buys at once', async () => {
+    const context = await app.loggedInContext()
+    const page = await context.newPage()
+    await page.goto(app.url)
+    await page.locator('.goods-tile', { hasText: SHIRT }).first().click()
+    await page.waitForSelector(`${DETAILS} >> text=${SHIRT}`)
+    const goodsId = Number(new URL(page.url()).searchParams.get('id'))
+    const details = page.locator(DETAILS)
+
+    const firstPic = details.locator('.goods-details__pic').first()
+    await firstPic.evaluate((img: HTMLImageElement) => img.decode())
+    assert.ok(await firstPic.evaluate((img: HTMLImageElement) => img.naturalWidth > 0))
+    assert.equal(await details.locator('.goods-details__row--link').innerText(), '选择： 颜色 尺码')
+    await details.locator('text=大家评价').waitFor()
+
+    await details.locator('.goods-details__footer button', { hasText: '加入购物车' }).click()
+    const popup = details.locator('.purchase-popup')
+    await popup.waitFor()
+    await popup.locator('.spec-chooser__tag', { hasText: '雾霾蓝' }).click()
+    await popup.locator('.spec-chooser__tag', { hasText: 'XL' }).click()
+    const { ids, price } = await priceOf(goodsId, ['雾霾蓝', 'XL'])
+    await popup.locator(`.purchase-popup__price:text-is("¥ ${price}")`).waitFor()
+    assert.equal(await details.locator('.goods-details__price').innerText(), `¥${price}`)
+    assert.equal(await popup.locator('.spec-chooser__tag.is-active').count(), 2)
+
+    await popup.locator('.purchase-popup__action', { hasText: '加入购物车' }).click()
+    await toast(page, '加入购物车')
+    await popup.waitFor({ state: 'hidden' })
+    const line = app.db
+      .prepare(
+        `SELECT c.property_child_ids AS ids, c.number FROM shopping_cart c JOIN users u ON u.id = c.user_id
+         WHERE u.phone = '13800138000' AND c.goods_id = ?`,
+      )
+      .get(goodsId)
+    assert.deepEqual(line, { ids: ids.replace(/,$/, ''), number: 1 })
+
+    await details.locator('.goods-details__footer button', { hasText: '立即购买' }).click()
+    await popup.waitFor()
+    // The choice is still there; the quantity goes up to 2.
+    assert.equal(await popup.locator('.spec-chooser__tag.is-active').count(), 2)
+    await popup.locator('.spec-chooser__step', { hasText: '+' }).click()
+    assert.equal(await popup.locator('.spec-chooser__number').inputValue(), '2')
+    await popup.locator('.purchase-popup__action', { hasText: '立即购买' }).click()
+    await page.waitForSelector(CONFIRM)
+    assert.equal(new URL(page.url()).searchParams.get('orderType'), 'buyNow')
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('mall:buyNowInfo') ?? 'null'))
+    assert.deepEqual(
+      { shopNum: stored.shopNum, kjId: stored.kjId, lines: stored.shopList.length },
+      { shopNum: 0, kjId: 0, lines: 1 },
+    )
+    assert.equal(stored.shopList[0].goodsId, goodsId)
+    assert.equal(stored.shopList[0].propertyChildIds, ids)
+    assert.equal(stored.shopList[0].label, '颜色:雾霾蓝  尺码:XL  ')
+    assert.equal(stored.shopList[0].number, 2)
+
+    // Back on the goods page, the reloaded record still shows the choice.
+    await page.goBack()
+    await page.waitForSelector(DETAILS)
+    await details.locator('.goods-details__row--link').click()
+    await popup.waitFor()
+    assert.deepEqual(await popup.locator('.spec-chooser__tag.is-active').allInnerTexts(), ['雾霾蓝', 'XL'])
+    assert.deepEqual(app.errors, [])
+  })
+
+  it('shows guests everything and asks them to log in at the buying taps', async () => {
+    const page = await app.newPage()
+    const goodsId = app.db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get(SHIRT)
+    await page.goto(`${app.url}/pages/goods-details/index?id=${goodsId}`)
+    await page.waitForSelector(`${DETAILS} >> text=商品介绍`)
+    await page.locator(`${DETAILS} .goods-details__footer button`, { hasText: '加入购物车' }).click()
+    await toast(page, '请登录')
+    assert.equal(await page.locator(`${DETAILS} .purchase-popup`).isVisible(), false)
+    assert.deepEqual(app.errors, [])
+  })
+
+  it('plays the video in place of the pictures where the goods has one', async (t) => {
+    const goodsId = app.db.prepare("SELECT id FROM goods WHERE video_id != '' LIMIT 1").pluck().get()
+    if (goodsId === undefined) return t.skip('no goods video: ffmpeg is not installed')
+    const page = await app.newPage()
+    await page.goto(`${app.url}/pages/goods-details/index?id=${goodsId}`)
+    const video = page.locator(`${DETAILS} video.goods-details__video`)
+    await page.waitForFunction(
+      (sel) => {
+        const v = document.querySelector<HTMLVideoElement>(sel)
+        return !!v && /\/files\/video\/.+\.mp4$/.test(v.currentSrc) && v.readyState >= 2
+      },
+      // The only page open, so a plain selector finds its player.
+      'video.goods-details__video',
+      { timeout: 20000 },
+    )
+    assert.equal(await video.evaluate((v: HTMLVideoElement) => v.loop && v.autoplay), true)
+    assert.equal(await page.locator(`${DETAILS} .van-swipe`).count(), 0)
+    assert.deepEqual(app.errors, [])
+  })
+})
