@@ -242,6 +242,22 @@ describe('the road of one purchase', () => {
     assert.equal(await balanceOf(app, token), new Big(200).minus(due).toNumber())
   })
 
+  it('refunds the unshipped second order back to the balance', async () => {
+    const balance = await balanceOf(app, token)
+    const orders = page.locator(ORDERS).locator('.orders__item')
+    const second = orders.first()
+    const amount = new Big(/合计：¥ ([\d.]+)/.exec(await second.innerText())![1])
+    await second.getByRole('button', { name: '退款' }).click()
+    await answerDialog(page, '确定要申请退款吗？', '确定')
+    await page.locator('.van-toast:visible', { hasText: '退款成功，款项已退回余额' }).waitFor()
+    // A fresh list of the orders awaiting shipment opens over this one, without the refunded order.
+    await page.waitForFunction(
+      () => document.querySelectorAll('.mall-page[data-route="pages/order-list/index"]').length === 2,
+    )
+    await until(async () => (await page.locator(ORDERS).locator('.orders__item').count()) === 1)
+    assert.equal(await balanceOf(app, token), amount.plus(balance).toNumber())
+  })
+
   it('cancels the payment of a third order, finds it unpaid and cancels it', async () => {
     const balance = await balanceOf(app, token)
     await buyNow(page, app.url, 1)
