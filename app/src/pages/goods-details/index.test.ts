@@ -168,7 +168,11 @@ describe('goods details: loading', () => {
     t.tp.fail('Goods_BasicInfoH', 'sd', 'request:fail timeout')
     page.onShow!()
     await flush()
-    expect(t.tp.requests('Goods_BasicInfoH', 'sd')).toHaveLength(3)
+    // An accepted body that is no goods record at all.
+    t.tp.reply('Goods_BasicInfoH', 'sd', { text: '系统维护中' })
+    page.onShow!()
+    await flush()
+    expect(t.tp.requests('Goods_BasicInfoH', 'sd')).toHaveLength(4)
     expect(page.data.goodsDetail).toBe(before)
     expect(t.tp.toasts).toEqual([])
   })

@@ -105,9 +105,11 @@ export default definePage({
   },
 
   applyGoodsDetail(record: GoodsRecord) {
+    // The fields the view reads are always there, even in an answer that lacks some.
     const goods: GoodsRecord = {
       ...record,
       basicInfo: { ...emptyGoods().basicInfo, ...asRecord(record.basicInfo) },
+      pics: asList(record.pics),
     }
     const patch: Partial<typeof this.data> = {}
     if (goods.properties !== undefined) {
