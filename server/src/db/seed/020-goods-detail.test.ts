@@ -78,6 +78,7 @@ describe('goods detail seed', () => {
       expect(r.goods.property).toMatch(/^颜色:.+ {2}尺码:.+ {2}$/)
       expect(r.user.avatarUrl).toMatch(/^\/files\/avatar\/user-\d\.png$/)
     }
+    expect((await sd(ids.mug)).basicInfo).toMatchObject({ commissionType: 1, commission: 20 })
     const lamp = await sd(ids.lamp)
     expect(lamp).not.toHaveProperty('properties')
     expect(lamp.paras).toEqual([])

@@ -7,6 +7,8 @@ interface Plan {
   specs: { name: string; values: string[]; step: number }[]
   paras: [string, string][]
   blurb: string
+  /** Share reward: 1 points, 2 cash, and its amount. */
+  reward?: [type: 1 | 2, amount: number]
 }
 
 const CLOTHES_SIZES = ['S', 'M', 'L', 'XL']
@@ -36,6 +38,7 @@ const PLANS: Record<string, Plan> = {
       ['适用季节', '春夏'],
     ],
     blurb: '垂坠天丝面料，行走间轻盈飘逸。',
+    reward: [1, 50],
   },
   jacket: {
     specs: [
@@ -60,6 +63,7 @@ const PLANS: Record<string, Plan> = {
       ['闭合方式', '系带'],
     ],
     blurb: '回弹中底，久走不累。',
+    reward: [2, 10],
   },
   phone: {
     specs: [
@@ -106,6 +110,7 @@ const PLANS: Record<string, Plan> = {
       ['容量', '350ml'],
     ],
     blurb: '手作釉色，每一只都独一无二。',
+    reward: [1, 20],
   },
   handbag: {
     specs: [{ name: '颜色', values: ['焦糖棕', '雅致黑', '燕麦色'], step: 0 }],
@@ -261,6 +266,9 @@ function seedDetails(db: DB): void {
   const hasReviews = db.prepare('SELECT 1 FROM goods_reviews WHERE goods_id = ? LIMIT 1').pluck()
   const hasParas = db.prepare('SELECT 1 FROM goods_paras WHERE goods_id = ? LIMIT 1').pluck()
   const addPara = db.prepare('INSERT INTO goods_paras (goods_id, name, value, sort) VALUES (?, ?, ?, ?)')
+  const setReward = db.prepare(
+    'UPDATE goods SET commission_type = ?, commission = ? WHERE id = ? AND commission_type = 0',
+  )
   const setContent = db.prepare("UPDATE goods SET content = ? WHERE id = ? AND content = ''")
   const findUser = db.prepare('SELECT id FROM users WHERE phone = ?').pluck()
   // Reviewers never log in: their hash matches no password.
@@ -339,6 +347,7 @@ function seedDetails(db: DB): void {
 
     if (!hasParas.get(item.id)) plan.paras.forEach(([name, value], i) => addPara.run(item.id, name, value, i))
     setContent.run(description(item, art.art, art.variant, plan.blurb), item.id)
+    if (plan.reward) setReward.run(plan.reward[0], plan.reward[1], item.id)
 
     if (!videoGiven && art.art === 'headphones' && canMakeVideos()) {
       // The clip itself is made on first request (VideoH), from this same picture.
