@@ -36,10 +36,35 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * The entry stylesheet is loaded without blocking the first paint: index.html carries the styles of
+ * the shell it paints before any script runs.
+ */
+function nonBlockingCss(): Plugin {
+  return {
+    name: 'mall-non-blocking-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
+          '<link rel="preload" as="style" crossorigin href="$1" onload="this.onload=null;this.rel=\'stylesheet\'"><noscript><link rel="stylesheet" href="$1"></noscript>',
+        ),
+    },
+  }
+}
+
 export default defineConfig({
   root,
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   envPrefix: ['VITE_', 'MALL_'],
+  // Every component uses setup: the Options API and the devtools hooks are left out of the build.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   plugins: [
     vue(),
@@ -72,6 +97,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    nonBlockingCss(),
     precompress(),
   ],
   build: {

@@ -10,6 +10,8 @@ import { appConfig } from './app.config'
 import { getApp } from './app'
 import { pageLoaders, viewLoaders } from './pageModules'
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 installPlatform(createWebPlatform())
 const router = createRouter({ config: appConfig, loaders: pageLoaders })
 installRouter(router)
@@ -25,9 +27,14 @@ document.addEventListener('visibilitychange', () => {
   router.appVisibility(visible)
 })
 
-void router.launch(launchUrl).then(() => {
-  const vue = createApp(AppShell, { router, views: viewLoaders })
-  // A view that fails to render is logged, never left to break the app.
-  vue.config.errorHandler = (err, _instance, info) => platform.console.error(`[view] ${info}`, err)
-  vue.mount('#app')
-})
+// The first page's requests go out first; the views are mounted in a task of their own, so that
+// neither part holds the main thread long on a slow phone.
+void router
+  .launch(launchUrl)
+  .then(nextTask)
+  .then(() => {
+    const vue = createApp(AppShell, { router, views: viewLoaders })
+    // A view that fails to render is logged, never left to break the app.
+    vue.config.errorHandler = (err, _instance, info) => platform.console.error(`[view] ${info}`, err)
+    vue.mount('#app')
+  })

@@ -20,6 +20,8 @@ const lazyLogic = import.meta.glob([
 ])
 const lazyViews = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue'])
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 function byRoute<T>(
   lazy: Record<string, () => Promise<unknown>>,
   eager: Record<string, unknown>,
@@ -28,7 +30,9 @@ function byRoute<T>(
   const out: Record<string, T> = {}
   const route = (file: string) => file.slice(2, -ext.length)
   for (const [file, load] of Object.entries(lazy)) out[route(file)] = load as T
-  for (const [file, mod] of Object.entries(eager)) out[route(file)] = (() => Promise.resolve(mod)) as T
+  // Resolved in a task of their own, so the app's frame and the first page's view are built in two
+  // short tasks rather than one long one on a slow phone.
+  for (const [file, mod] of Object.entries(eager)) out[route(file)] = (() => nextTask().then(() => mod)) as T
   return out
 }
 

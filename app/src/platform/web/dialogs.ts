@@ -11,9 +11,15 @@ function dialogs(): Promise<Dialogs> {
   return loaded
 }
 
+/** Fetches the widgets a while after the page has loaded, when the first screen's pictures are in. */
 export function preloadDialogs(): void {
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200))
-  idle(() => void dialogs())
+  afterLoad(3000, () => void dialogs())
+}
+
+export function afterLoad(delay: number, fn: () => void): void {
+  const later = () => window.setTimeout(fn, delay)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
 
 export const toastShow = (options: ToastOptions): void => void dialogs().then((d) => d.toastShow(options))

@@ -1,18 +1,22 @@
-import { registerSW } from 'virtual:pwa-register'
+import { afterLoad } from './dialogs'
 
 const listeners: (() => void)[] = []
 let ready = false
 let apply: ((reload?: boolean) => Promise<void>) | null = null
 
-/** Registers the service worker; a waiting newer version is announced to the listeners. */
+/** Registers the service worker once the page has loaded; a waiting newer version is announced. */
 export function startUpdateService(): void {
   if (!('serviceWorker' in navigator)) return
-  apply = registerSW({
-    immediate: true,
-    onNeedRefresh() {
-      ready = true
-      for (const l of listeners) l()
-    },
+  afterLoad(1000, () => {
+    void import('virtual:pwa-register').then(({ registerSW }) => {
+      apply = registerSW({
+        immediate: true,
+        onNeedRefresh() {
+          ready = true
+          for (const l of listeners) l()
+        },
+      })
+    })
   })
 }
 
