@@ -12,7 +12,8 @@ const raw = (route: string) => `.mall-page[data-route="${route}"]`
 
 /** Prices of the goods list entries as numbers, in screen order. */
 async function listPrices(page: Page): Promise<number[]> {
-  const texts = await page.locator(`${LIST} .goods-list__price`).allInnerTexts()
+  // textContent: rows far off screen skip rendering, and innerText would read them empty.
+  const texts = await page.locator(`${LIST} .goods-list__price`).allTextContents()
   return texts.map((t) => Number(t.replace(/[^\d.]/g, '')))
 }
 
@@ -54,10 +55,14 @@ describe('browsing the catalogue', () => {
     assert.ok((await imagesLoaded(page, `${HOME} .home-categories__icon`)).every(Boolean))
     const sections = await home.locator('.home-section__title').allInnerTexts()
     assert.ok(sections.length >= 1 && sections.length < 6, `sections ${sections}`)
-    const sectionPics = await home
-      .locator('.home-section img')
-      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
-    assert.ok(sectionPics.every((src) => src?.endsWith('.jpg_m')))
+    await home.locator('.home-section').last().scrollIntoViewIfNeeded()
+    await page.waitForFunction(
+      (sel) => {
+        const last = [...document.querySelectorAll(sel)].pop()!
+        return [...last.querySelectorAll('img')].every((img) => img.getAttribute('src')?.endsWith('.jpg_m'))
+      },
+      `${raw('pages/index/index')} .home-section`,
+    )
     for (const text of ['爆品推荐', '疯狂砍价', '全民拼团', '商品列表']) {
       assert.ok(await home.getByText(text, { exact: true }).isVisible(), text)
     }
@@ -67,11 +72,21 @@ describe('browsing the catalogue', () => {
       await home.locator('.home-divider:has-text("商品列表") + .home-grid .goods-tile').count(),
       20,
     )
-    // Pictures below the first screen wait until they are scrolled near.
-    const lazy = await home
-      .locator('.home-grid img')
-      .evaluateAll((imgs) => imgs.every((i) => i.getAttribute('loading') === 'lazy'))
-    assert.ok(lazy)
+    // Pictures below the first screen wait until they are scrolled near, then arrive.
+    const lastTile = home.locator('.home-grid .goods-tile img').last()
+    assert.equal(await lastTile.getAttribute('src'), null)
+    await page.evaluate(() =>
+      document.querySelector('.mall-page[data-route="pages/index/index"] .mall-page__body')!.scrollTo(0, 0),
+    )
+    await lastTile.scrollIntoViewIfNeeded()
+    await page.waitForFunction(
+      (sel) => {
+        const imgs = document.querySelectorAll<HTMLImageElement>(sel)
+        const img = imgs[imgs.length - 1]
+        return img.complete && img.naturalWidth > 0
+      },
+      `${raw('pages/index/index')} .home-grid .goods-tile img`,
+    )
     assert.deepEqual(app.errors, [])
   })
 
@@ -93,7 +108,7 @@ describe('browsing the catalogue', () => {
     await page.locator(`${HOME} .search-box__input`).press('Enter')
     await page.waitForSelector(`${LIST} .goods-list__item`)
     assert.match(decodeURIComponent(page.url()), /\/pages\/goods\/list\?name=手机$/)
-    const names = await page.locator(`${LIST} .goods-list__name`).allInnerTexts()
+    const names = await page.locator(`${LIST} .goods-list__name`).allTextContents()
     assert.ok(names.length >= 3 && names.every((n) => n.includes('手机')), names.join('|'))
     const before = await listPrices(page)
 
@@ -127,7 +142,7 @@ describe('browsing the catalogue', () => {
     await page.locator(`${HOME} .home-categories__item`, { hasText: '服饰鞋包' }).click()
     await page.waitForSelector(`${LIST} .goods-list__item`)
     assert.match(page.url(), /\/pages\/goods\/list\?categoryId=\d+$/)
-    const names = await page.locator(`${LIST} .goods-list__name`).allInnerTexts()
+    const names = await page.locator(`${LIST} .goods-list__name`).allTextContents()
     assert.ok(
       names.some((n) => n.includes('连衣裙')) && names.some((n) => n.includes('跑步鞋')),
       names.join('|'),
@@ -157,13 +172,14 @@ describe('browsing the catalogue', () => {
     )
     await category.locator('.category__grand-item', { hasText: '运动鞋' }).click()
     await page.waitForSelector(`${LIST} .goods-list__item`)
-    const names = await page.locator(`${LIST} .goods-list__name`).allInnerTexts()
+    const names = await page.locator(`${LIST} .goods-list__name`).allTextContents()
     assert.ok(names.length > 0 && names.every((n) => /鞋/.test(n)), names.join('|'))
   })
 
   it('leads from the notice bar to the list and to a notice with its picture', async () => {
     const page = await app.newPage()
     await page.goto(app.url)
+    await page.waitForSelector(`${HOME} .home-notice__title`)
     const barTitles = await page.locator(`${HOME} .home-notice__title`).allInnerTexts()
     await page.locator(`${HOME} .home-notice__more`).click()
     await page.waitForSelector(`${visiblePage('pages/notice/index')} .notice-list__row`)
