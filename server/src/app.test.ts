@@ -89,3 +89,30 @@ describe('sandbox payment', () => {
     await server.close()
   })
 })
+
+describe('files', () => {
+  it('serves generated pictures, their smaller copies, and byte ranges', async () => {
+    const server = await createTestServer()
+    const full = await server.app.inject({ method: 'GET', url: '/files/art/mug-1.jpg' })
+    const small = await server.app.inject({ method: 'GET', url: '/files/art/mug-1.jpg_m' })
+    expect([full.statusCode, small.statusCode]).toEqual([200, 200])
+    expect(small.headers['content-type']).toBe('image/jpeg')
+    expect(small.rawPayload.length).toBeLessThan(full.rawPayload.length)
+    const part = await server.app.inject({
+      method: 'GET',
+      url: '/files/art/mug-1.jpg',
+      headers: { range: 'bytes=0-9' },
+    })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 0-9/${full.rawPayload.length}`)
+    expect(part.rawPayload.equals(full.rawPayload.subarray(0, 10))).toBe(true)
+    for (const url of [
+      '/files/art/nope-1.jpg',
+      '/files/..%2f..%2fetc/passwd',
+      '/files/uploads/missing.png',
+    ]) {
+      expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
+    await server.close()
+  })
+})

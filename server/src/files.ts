@@ -17,6 +17,7 @@ const TYPES: Record<string, string> = {
   png: 'image/png',
   gif: 'image/gif',
   webp: 'image/webp',
+  mp4: 'video/mp4',
 }
 
 const NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]*$/
@@ -72,10 +73,22 @@ export function registerFiles(app: FastifyInstance, filesDir: string): void {
     const data = await produce(filesDir, dir, name)
     if (!data) return reply.code(404).send({ msg: 'not found' })
     const ext = name.replace(/_m$/, '').split('.').pop()!.toLowerCase()
-    return reply
+    reply
       .type(name.endsWith('_m') ? 'image/jpeg' : (TYPES[ext] ?? 'application/octet-stream'))
       .header('cache-control', 'public, max-age=86400')
       .header('x-content-type-options', 'nosniff')
-      .send(data)
+      .header('accept-ranges', 'bytes')
+    // Phone browsers fetch videos in byte ranges.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
+    if (!range) return reply.send(data)
+    const start = range[1] ? Number(range[1]) : Math.max(0, data.length - Number(range[2]))
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), data.length - 1) : data.length - 1
+    if (start > end || start >= data.length) {
+      return reply.code(416).header('content-range', `bytes */${data.length}`).send()
+    }
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${start}-${end}/${data.length}`)
+      .send(data.subarray(start, end + 1))
   })
 }
