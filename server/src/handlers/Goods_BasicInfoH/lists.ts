@@ -82,24 +82,41 @@ const lists: HandlerModule = {
     return listGoods(ctx, { where: 'g.be_pingtuan = 1' })
   },
 
-  /** The goods of a category and its sub-categories, one page. */
+  /** The goods of a category and its sub-categories, one page, in the short form of a category row. */
   sm(ctx) {
     if (categoryIdParam(ctx.params.categoryId) === null) return []
+    // A page may hold many thousands of goods: only what a row shows travels.
     return listGoods(ctx, {
       categoryId: ctx.params.categoryId,
       page: positiveInt(ctx.params.page, 1, Number.MAX_SAFE_INTEGER),
       pageSize: positiveInt(ctx.params.pageSize, 20, MAX_PAGE_SIZE),
-    })
+    }).map(({ id, name, pic, minPrice, numberOrders, gotScore }) => ({
+      id,
+      name,
+      pic,
+      minPrice,
+      numberOrders,
+      gotScore,
+    }))
   },
 
-  /** Search by keyword and category in one of the four sort orders, unpaged. */
+  /** Search by keyword and category in one of the four sort orders, unpaged, in a short form. */
   slist(ctx) {
     const orderBy = ctx.params.orderBy ?? ''
     return listGoods(ctx, {
       categoryId: ctx.params.categoryId,
       keyword: ctx.params.name,
       order: Object.hasOwn(ORDERS, orderBy) ? ORDERS[orderBy] : ORDERS[''],
-    })
+    }).map(({ id, name, pic, minPrice, originalPrice, numberSells, numberOrders, dateAdd }) => ({
+      id,
+      name,
+      pic,
+      minPrice,
+      originalPrice,
+      numberSells,
+      numberOrders,
+      dateAdd,
+    }))
   },
 }
 
