@@ -137,6 +137,9 @@ describe('order list: paying', () => {
     [100, 150, 0, '订单金额: 100 元,可用余额为 150 元', '100', null],
     [0.3, 0.1, 0, '订单金额: 0.3 元,可用余额为 0.1 元,仍需微信支付 0.2 元', '0.1', null],
     [100, 0, 20, '订单金额: 100 元,并扣除 20 积分', null, '100'],
+    // Nothing to pay: settled by a balance payment of 0, since the payment service takes no 0.
+    [0, 50, 0, '订单金额: 0 元,可用余额为 50 元', '0', null],
+    [0, 0, 0, '订单金额: 0 元', '0', null],
   ])(
     'order %d, balance %d, points %d: "%s", balance part %s, payment service %s',
     async (amount, balance, score, text, orderPay, online) => {

@@ -74,6 +74,19 @@ describe('paying an order', () => {
       expect(row(id)).toMatchObject({ status: 0, paid_balance: 0 })
     })
 
+    it('settles an order a coupon pays in full with a balance payment of 0', async () => {
+      const coupon = s.db.prepare("SELECT id FROM user_coupons WHERE name = '新人专享券'").pluck().get()
+      const goodsJsonStr = `[{"goodsId":"${g.mug}","number":1,"propertyChildIds":"","logisticsType":0, "inviter_id":0}]`
+      const created = await s.call('OrderH', 'a', {
+        postData: { token, goodsJsonStr, peisongType: 'zq', couponId: coupon },
+      })
+      const { orderId } = created.body as { orderId: number }
+      expect(row(orderId)).toMatchObject({ amount_total: 0, discount: 5 })
+      const res = await s.call('OrderH', 'orderPay', { orderId, token, money: 0 })
+      expect(res.body).toMatchObject({ status: 1 })
+      expect(user().balance).toBe(1288.5)
+    })
+
     it("refuses another user's order and an order paid already", async () => {
       const other = s.tokenFor(s.createUser('13900000004'))
       const id = await order(1)
