@@ -208,6 +208,7 @@ describe('browsing the catalogue', () => {
     await page.route('**/Handlers/**', (route) => route.abort('connectionrefused'))
     await page.goto(app.url)
     await page.waitForSelector(`${HOME} .home-end:has-text("没有更多啦")`)
+    await page.waitForFunction(() => performance.getEntriesByName('home-complete').length === 1)
     await page.waitForSelector('.van-toast')
     const home = page.locator(HOME)
     assert.ok(await home.locator('.search-box').isVisible())
