@@ -230,7 +230,8 @@ describe('the road of one purchase', () => {
 
     await buyNow(page, app.url, 6)
     const due = await shownTotal(page)
-    await page.locator(CONFIRM).getByRole('button', { name: '提交订单' }).click()
+    // A double tap makes one order: the list below then holds this one and the first.
+    await page.locator(CONFIRM).getByRole('button', { name: '提交订单' }).dblclick()
     const text = await answerDialog(page, '请确认支付', '确认支付')
     assert.ok(text.includes(`订单金额: ${due} 元,可用余额为 200 元`), text)
     assert.ok(!text.includes('仍需微信支付'), text)
@@ -240,6 +241,11 @@ describe('the road of one purchase', () => {
     await page.waitForFunction(() => document.querySelectorAll('.orders__item').length === 2)
     assert.match(await orders.first().innerText(), new RegExp(`共 1 件商品 合计：¥ ${due}`))
     assert.equal(await balanceOf(app, token), new Big(200).minus(due).toNumber())
+    const unpaid = (await api(app, 'OrderH', {
+      OP: 'list',
+      postData: JSON.stringify({ token, hasRefund: false, status: 0 }),
+    })) as { orderList: unknown[] }
+    assert.equal(unpaid.orderList.length, 0)
   })
 
   it('refunds the unshipped second order back to the balance', async () => {
