@@ -244,19 +244,22 @@ describe('order confirmation: the new order', () => {
   it.each([
     ['collected at the shop', 'zq', {}],
     ['that needs no shipping', 'kd', { isNeedLogistics: 0 }],
-  ])('creates an order %s without address fields, even without an address', async (_n, peisongType, pricing) => {
-    const { t, page } = await openConfirm({ pricing, address: false })
-    page.radioChange(peisongType)
-    page.goCreateOrder()
-    await flush()
-    expect(Object.keys(postData(t))).toEqual([
-      'token',
-      'goodsJsonStr',
-      'remark',
-      'peisongType',
-      'orderStatus',
-    ])
-  })
+  ])(
+    'creates an order %s without address fields, even without an address',
+    async (_n, peisongType, pricing) => {
+      const { t, page } = await openConfirm({ pricing, address: false })
+      page.radioChange(peisongType)
+      page.goCreateOrder()
+      await flush()
+      expect(Object.keys(postData(t))).toEqual([
+        'token',
+        'goodsJsonStr',
+        'remark',
+        'peisongType',
+        'orderStatus',
+      ])
+    },
+  )
 
   it('leaves out a district the address does not have', async () => {
     const { t, page } = await openConfirm()

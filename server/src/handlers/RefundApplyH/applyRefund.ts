@@ -1,5 +1,6 @@
 import type { HandlerModule } from '../context'
 import { answer } from '../../lib/http'
+import { num } from '../../lib/money'
 import { orderLines, type OrderRow } from '../../orders/orders'
 import { refundPaid } from '../../orders/payment'
 import { returnStock } from '../../orders/stock'
@@ -26,7 +27,7 @@ const applyRefund: HandlerModule = {
           `UPDATE orders SET status = -1, has_refund = 1, refunded = ?, date_close = datetime('now', 'localtime')
            WHERE id = ?`,
         )
-        .run(Number(paid.toString()), order.id)
+        .run(num(paid), order.id)
       return '退款成功，款项已退回余额'
     })()
   },
