@@ -9,13 +9,16 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 
 const root = fileURLToPath(new URL('./app', import.meta.url))
-const outDir = fileURLToPath(new URL('./dist/client', import.meta.url))
 
 /** Writes .br and .gz copies of the text assets, which the server sends to browsers that accept them. */
 function precompress(): Plugin {
+  let outDir = ''
   return {
     name: 'mall-precompress',
     apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
     closeBundle() {
       const walk = (dir: string): string[] =>
         readdirSync(dir).flatMap((name) => {
@@ -101,7 +104,7 @@ export default defineConfig({
     precompress(),
   ],
   build: {
-    outDir,
+    outDir: fileURLToPath(new URL('./dist/client', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
     // Pictures stay files: inlined they would weigh on every page's script.

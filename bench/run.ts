@@ -17,7 +17,10 @@ if (!findChromium()) {
   process.exit(1)
 }
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+const build = spawnSync(process.execPath, [join(root, 'scripts/start.mjs'), '--build-only'], {
+  cwd: root,
+  stdio: 'inherit',
+})
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const work = mkdtempSync(join(tmpdir(), 'mall-bench-'))

@@ -1,7 +1,7 @@
 import type { Platform } from '../types'
 import { request, upload } from './http'
 import { createStore } from './store'
-import { loadingHide, loadingShow, modal, preloadDialogs, toastHide, toastShow } from './dialogs'
+import { loadingHide, loadingShow, modal, toastHide, toastShow } from './dialogs'
 import { createHistoryLocation } from './history'
 import { getSystemInfo, networkType, onNetworkStatusChange } from './device'
 import { applyUpdate, onUpdateReady, startUpdateService } from './update'
@@ -10,7 +10,6 @@ import { requestPayment } from './payment'
 
 export function createWebPlatform(): Platform {
   startUpdateService()
-  preloadDialogs()
   return {
     request,
     upload,

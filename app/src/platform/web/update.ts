@@ -7,17 +7,20 @@ let apply: ((reload?: boolean) => Promise<void>) | null = null
 /** Registers the service worker once the page has loaded; a waiting newer version is announced. */
 export function startUpdateService(): void {
   if (!('serviceWorker' in navigator)) return
-  afterLoad(1000, () => {
-    void import('virtual:pwa-register').then(({ registerSW }) => {
-      apply = registerSW({
-        immediate: true,
-        onNeedRefresh() {
-          ready = true
-          for (const l of listeners) l()
-        },
+  const register = () =>
+    import('virtual:pwa-register')
+      .then(({ registerSW }) => {
+        apply = registerSW({
+          immediate: true,
+          onNeedRefresh() {
+            ready = true
+            for (const l of listeners) l()
+          },
+        })
       })
-    })
-  })
+      // Offline the module cannot be fetched: try again once the network is back.
+      .catch(() => window.addEventListener('online', () => void register(), { once: true }))
+  afterLoad(1000, () => void register())
 }
 
 export function onUpdateReady(listener: () => void): void {
