@@ -59,20 +59,20 @@ async function step(page: Page, random: () => number): Promise<void> {
 /** The app still navigates: back (or home, or another tab) changes the visible page. */
 async function navigates(page: Page): Promise<boolean> {
   const before = await visibleRoute(page)
-  const back = page.locator('.mall-page:visible .mall-navbar__btn--left')
-  if ((await back.count()) > 0)
-    await back
-      .first()
-      .click({ timeout: 2000 })
-      .catch(() => undefined)
-  else {
-    const other = page.locator('.mall-tabbar__item:not(.is-active)')
-    if ((await other.count()) === 0) return false
-    await other
-      .first()
-      .click({ timeout: 2000 })
-      .catch(() => undefined)
+  // A popup or dialog left open covers the page, as it would for a shopper: close it first.
+  for (const overlay of await page.locator('.van-overlay:visible').all()) {
+    await overlay.click({ position: { x: 5, y: 5 }, timeout: 1000 }).catch(() => undefined)
   }
+  for (const button of await page
+    .locator('.van-dialog:visible .van-dialog__cancel, .van-dialog:visible .van-dialog__confirm')
+    .all()) {
+    await button.click({ timeout: 1000 }).catch(() => undefined)
+  }
+  const back = page.locator('.mall-page:visible .mall-navbar__btn--left')
+  const target =
+    (await back.count()) > 0 ? back.first() : page.locator('.mall-tabbar__item:not(.is-active)').first()
+  if ((await target.count()) === 0) return false
+  await target.dispatchEvent('click').catch(() => undefined)
   for (let i = 0; i < 50; i++) {
     const now = await visibleRoute(page)
     if (now && now !== before) return true
@@ -120,7 +120,7 @@ describe(`chaos walk (seed ${seed})`, () => {
         await step(page, random)
         await page.waitForTimeout(150)
       }
-      if (!(await navigates(page))) stuck.push(path)
+      if (!(await navigates(page))) stuck.push(`${path} (${await visibleRoute(page)})`)
     }
     const store: Record<string, string> = await page.evaluate(() =>
       Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])),
