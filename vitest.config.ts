@@ -10,10 +10,21 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias },
-        test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom', testTimeout: 20000 },
+        test: {
+          name: 'app',
+          include: ['app/src/**/*.test.ts'],
+          environment: 'happy-dom',
+          testTimeout: 20000,
+        },
       },
       {
-        test: { name: 'server', include: ['server/src/**/*.test.ts'], environment: 'node', pool: 'forks', testTimeout: 20000 },
+        test: {
+          name: 'server',
+          include: ['server/src/**/*.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+          testTimeout: 20000,
+        },
       },
     ],
   },
