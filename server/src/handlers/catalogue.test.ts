@@ -78,18 +78,22 @@ describe('catalogue handlers', () => {
     expect(found.every((g) => g.name.includes('耳机'))).toBe(true)
   })
 
+  type Row = { id: number; sort: number; min_price: number; number_orders: number; date_add: string }
   it.each([
-    ['', (a: Goods[]) => a],
-    ['priceUp', (a: Goods[]) => [...a].sort((x, y) => x.minPrice - y.minPrice || x.id - y.id)],
-    ['ordersDown', (a: Goods[]) => [...a].sort((x, y) => y.numberOrders - x.numberOrders || x.id - y.id)],
-    ['addedDown', (a: Goods[]) => [...a].sort((x, y) => y.dateAdd.localeCompare(x.dateAdd) || y.id - x.id)],
-  ])('sorts "slist" by %j', async (orderBy, expected) => {
-    const base = (await s.call('Goods_BasicInfoH', 'slist', { categoryId: '', name: '', orderBy: '' }))
-      .body as Goods[]
+    ['', (a: Row, b: Row) => a.sort - b.sort || a.id - b.id],
+    ['priceUp', (a: Row, b: Row) => a.min_price - b.min_price || a.id - b.id],
+    ['ordersDown', (a: Row, b: Row) => b.number_orders - a.number_orders || a.id - b.id],
+    ['addedDown', (a: Row, b: Row) => b.date_add.localeCompare(a.date_add) || b.id - a.id],
+    ['unknown', (a: Row, b: Row) => a.sort - b.sort || a.id - b.id],
+  ])('sorts "slist" by %j', async (orderBy, compare) => {
+    const rows = s.db
+      .prepare('SELECT id, sort, min_price, number_orders, date_add FROM goods WHERE status = 0')
+      .all() as Row[]
     const sorted = (await s.call('Goods_BasicInfoH', 'slist', { categoryId: '', name: '', orderBy }))
       .body as Goods[]
-    expect(base.length).toBeGreaterThanOrEqual(60)
-    expect(sorted.map((g) => g.id)).toEqual(expected(base).map((g) => g.id))
+    expect(sorted.length).toBeGreaterThanOrEqual(60)
+    expect(sorted.map((g) => g.id)).toEqual([...rows].sort(compare).map((r) => r.id))
+    expect(Object.keys(sorted[0]).sort()).toEqual(['id', 'minPrice', 'name', 'numberSells', 'pic'])
   })
 
   it('searches "slist" within a category, taking the keyword literally', async () => {

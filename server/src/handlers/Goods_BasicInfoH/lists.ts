@@ -107,16 +107,7 @@ const lists: HandlerModule = {
       categoryId: ctx.params.categoryId,
       keyword: ctx.params.name,
       order: Object.hasOwn(ORDERS, orderBy) ? ORDERS[orderBy] : ORDERS[''],
-    }).map(({ id, name, pic, minPrice, originalPrice, numberSells, numberOrders, dateAdd }) => ({
-      id,
-      name,
-      pic,
-      minPrice,
-      originalPrice,
-      numberSells,
-      numberOrders,
-      dateAdd,
-    }))
+    }).map(({ id, name, pic, minPrice, numberSells }) => ({ id, name, pic, minPrice, numberSells }))
   },
 }
 
