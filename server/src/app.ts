@@ -2,6 +2,8 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
+import { constants as zlib } from 'node:zlib'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DestinationStream } from 'pino'
@@ -96,6 +98,13 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
   let seeded: string[] = []
 
   if (options.chaos) registerChaos(app, options.chaos)
+  // Answers travel compressed (a category of thousands of goods is a large list); the client's
+  // files are compressed once at build time instead.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  })
 
   if (options.backend) {
     registerProxy(app, options.backend)
