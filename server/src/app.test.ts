@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Writable } from 'node:stream'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { createTestServer } from './testing'
 
 describe('handler dispatch', () => {
@@ -113,6 +116,24 @@ describe('files', () => {
     ]) {
       expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
+    await server.close()
+  })
+})
+
+describe('client files', () => {
+  it('opens the app at the root and at every page path, and serves its assets', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'mall-client-'))
+    mkdirSync(join(clientDir, 'assets'))
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>shell</title>')
+    writeFileSync(join(clientDir, 'assets', 'app-1.js'), 'export {}')
+    const server = await createTestServer({ clientDir })
+    for (const url of ['/', '/pages/index/index', '/pages/goods/list?categoryId=3']) {
+      const res = await server.app.inject({ method: 'GET', url })
+      expect([url, res.statusCode, res.body]).toEqual([url, 200, '<!doctype html><title>shell</title>'])
+    }
+    const asset = await server.app.inject({ method: 'GET', url: '/assets/app-1.js' })
+    expect(asset.headers['cache-control']).toContain('immutable')
+    expect((await server.app.inject({ method: 'GET', url: '/assets/nope.js' })).statusCode).toBe(404)
     await server.close()
   })
 })

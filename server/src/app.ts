@@ -177,12 +177,16 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
       index: false,
       wildcard: true,
       preCompressed: true,
+      // The headers below decide caching; the plugin's own would replace them.
+      cacheControl: false,
       setHeaders(res, path) {
         const immutable = path.includes(`${join(clientDir, 'assets')}`)
         res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
-    // Every app path (/, /pages/…) opens the app, which shows the page the path names.
+    // Every app path (/, /pages/…) opens the app, which shows the page the path names. The root
+    // is a folder to the static files, which would refuse it.
+    app.get('/', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'))
     app.setNotFoundHandler((req, reply) => {
       const url = req.url.split('?')[0]
       const isApi = /^\/(Handlers|files|sandbox-pay)\//.test(url)

@@ -25,8 +25,13 @@ const { values } = parseArgs({
   },
 })
 
-if (values.reset && values.db !== ':memory:') {
-  for (const suffix of ['', '-wal', '-shm']) rmSync(values.db + suffix, { force: true })
+// Paths given on the command line are relative to where it was typed.
+const dbFile = values.db === ':memory:' ? values.db : resolve(values.db)
+const filesDir = resolve(values.files)
+const clientDir = resolve(values.client)
+
+if (values.reset && dbFile !== ':memory:') {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true })
 }
 
 const chaosSeed = values.chaos === undefined ? undefined : Number(values.chaos) || Date.now() % 100000
@@ -34,9 +39,9 @@ if (chaosSeed !== undefined) console.log(`Chaos mode on, seed ${chaosSeed}`)
 
 const { app, seeded } = await buildServer({
   chaos: chaosSeed === undefined ? undefined : { seed: chaosSeed, slowMs: Number(values['chaos-slow-ms']) },
-  dbFile: values.db,
-  filesDir: values.files,
-  clientDir: values.client,
+  dbFile,
+  filesDir,
+  clientDir,
   demoPassword: values['demo-password'],
   paySecret: values['pay-secret'],
   backend: values.backend,
@@ -50,10 +55,10 @@ console.log(`\nMorvane商城 is running at ${shown}`)
 if (values.backend) {
   console.log(`Forwarding /Handlers/ to ${values.backend}`)
 } else {
-  if (seeded.length) console.log(`New database seeded: ${values.db}`)
+  if (seeded.length) console.log(`New database seeded: ${dbFile}`)
   console.log(`Demo account: phone ${DEMO_PHONE}, password as set by --demo-password (default 123456)`)
 }
-if (!existsSync(join(values.client, 'index.html')))
+if (!existsSync(join(clientDir, 'index.html')))
   console.log('The client is not built yet: run `npm run build`.')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
