@@ -14,6 +14,8 @@ export default defineConfig({
           name: 'app',
           include: ['app/src/**/*.test.ts'],
           environment: 'happy-dom',
+          // Components' styles apply, so views can be checked against their layout rules.
+          css: true,
           testTimeout: 20000,
         },
       },

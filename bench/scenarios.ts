@@ -105,14 +105,11 @@ const home: Scenario = {
 /**
  * Installed before any page script: notes when each handler answer's body has been read, and on the
  * frames after it checks `window.__bench.until`; the first frame where it holds is "painted".
+ * Plain text rather than a function: the TypeScript runner would add helpers the page does not have.
  */
-const ANSWER_PROBES = () => {
-  type Bench = {
-    answers: { url: string; at: number }[]
-    until?: { op: string; check: () => boolean; answerAt?: number; paintedAt?: number }
-  }
-  const w = window as unknown as { __bench: Bench }
-  w.__bench.answers = []
+const ANSWER_PROBES = `(() => {
+  const bench = window.__bench
+  bench.answers = []
   const original = window.fetch
   window.fetch = async (...args) => {
     const response = await original(...args)
@@ -121,9 +118,9 @@ const ANSWER_PROBES = () => {
     response.text = async () => {
       const body = await text()
       const at = performance.now()
-      w.__bench.answers.push({ url, at })
-      const until = w.__bench.until
-      if (until && url.includes(`OP=${until.op}`) && until.answerAt === undefined) {
+      bench.answers.push({ url, at })
+      const until = bench.until
+      if (until && url.includes('OP=' + until.op) && until.answerAt === undefined) {
         until.answerAt = at
         const frame = () => {
           if (until.check()) until.paintedAt = performance.now()
@@ -135,7 +132,7 @@ const ANSWER_PROBES = () => {
     }
     return response
   }
-}
+})()`
 
 /** Sets what the next answer of `op` must lead to, then runs `act` and waits for it. */
 async function answerToPaint(
@@ -152,15 +149,29 @@ async function answerToPaint(
     [op, check],
   )
   await act()
-  const handle = await page.waitForFunction(
-    () => {
-      const u = (window as unknown as { __bench: { until: { answerAt?: number; paintedAt?: number } } })
-        .__bench.until
-      return u.paintedAt !== undefined && u.answerAt !== undefined ? u.paintedAt - u.answerAt : false
-    },
-    undefined,
-    { timeout: 30_000, polling: 50 },
-  )
+  const handle = await page
+    .waitForFunction(
+      () => {
+        const u = (window as unknown as { __bench: { until: { answerAt?: number; paintedAt?: number } } })
+          .__bench.until
+        return u.paintedAt !== undefined && u.answerAt !== undefined ? u.paintedAt - u.answerAt : false
+      },
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    )
+    .catch(async (err: Error) => {
+      const state = await page.evaluate(() => {
+        const b = (window as unknown as { __bench: { until?: { check(): boolean } } }).__bench
+        let now: unknown
+        try {
+          now = b.until?.check()
+        } catch (e) {
+          now = String(e)
+        }
+        return JSON.stringify({ checkNow: now, ...b })
+      })
+      throw new Error(`${err.message}; ${state.slice(0, 600)}`)
+    })
   return (await handle.jsonValue()) as number
 }
 
@@ -174,7 +185,7 @@ const category: Scenario = {
     const s = await openSession(origin)
     try {
       await s.page.addInitScript(PROBES)
-      await s.page.addInitScript(ANSWER_PROBES)
+      await s.page.addInitScript({ content: ANSWER_PROBES })
       await s.page.goto(origin + '/pages/category/category')
       await visible(s.page, 'pages/category/category')
       await s.page.waitForSelector('.category__tab')
@@ -185,28 +196,20 @@ const category: Scenario = {
         "document.querySelectorAll('.category__goods').length > 0",
         () => largest.click(),
       )
-      const rows = await s.page.locator('.category__goods').count()
       const start = await s.page.evaluate(() => performance.now())
       // Scroll the goods pane to its very end, as a shopper flicking through every row.
-      for (let i = 0; i < 400; i++) {
-        const done = await s.page.evaluate(() => {
+      const lastRow = '.category__goods[data-index="4999"]'
+      for (let i = 0; i < 3000; i++) {
+        const atEnd = await s.page.evaluate(() => {
           const pane = document.querySelector<HTMLElement>('.category__right')!
           pane.scrollTop += 1600
           return pane.scrollTop + pane.clientHeight >= pane.scrollHeight - 2
         })
         await s.page.waitForTimeout(30)
-        if (done && i > 3) {
-          await s.page.waitForTimeout(300)
-          const still = await s.page.evaluate(() => {
-            const pane = document.querySelector<HTMLElement>('.category__right')!
-            return pane.scrollTop + pane.clientHeight >= pane.scrollHeight - 2
-          })
-          if (still) break
-        }
+        if (atEnd) break
       }
-      const allRows = await s.page.locator('.category__goods').count()
+      await s.page.waitForSelector(lastRow, { timeout: 10_000 })
       const longest = await longestTask(s.page, start)
-      if (allRows < 5000) throw new Error(`only ${allRows} rows after scrolling (first ${rows})`)
       return [
         { name: 'Category 5000 goods: answer to first rows', unit: 'ms', budget: 200, value: firstRows },
         { name: 'Category 5000 goods: longest task scrolling', unit: 'ms', budget: 100, value: longest },
@@ -223,7 +226,7 @@ const goodsList: Scenario = {
     const s = await openSession(origin)
     try {
       await s.page.addInitScript(PROBES)
-      await s.page.addInitScript(ANSWER_PROBES)
+      await s.page.addInitScript({ content: ANSWER_PROBES })
       await s.page.goto(origin + '/pages/goods/list')
       await visible(s.page, 'pages/goods/list')
       await s.page.waitForFunction(

@@ -1,4 +1,5 @@
 import type { Directive } from 'vue'
+import { scrollParent } from '@/utils/scrollParent'
 
 // Pictures get their address only when they come within a short distance of the visible part
 // of their scroller. The browser's own lazy loading starts far earlier on slow networks, and
@@ -6,13 +7,6 @@ import type { Directive } from 'vue'
 const MARGIN = '300px 0px'
 const observers = new Map<Element | null, IntersectionObserver>()
 const pending = new WeakMap<Element, string>()
-
-function scrollParent(el: HTMLElement): HTMLElement | null {
-  for (let node = el.parentElement; node; node = node.parentElement) {
-    if (/(auto|scroll)/.test(getComputedStyle(node).overflowY)) return node
-  }
-  return null
-}
 
 function observerFor(root: HTMLElement | null): IntersectionObserver {
   let observer = observers.get(root)

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { flush, setupApp } from '@/testing/harness'
 import type { InstanceOf } from '@/framework'
 import type def from './category'
@@ -12,12 +12,15 @@ const TREE = [
   { id: 4, pid: 0, name: '图书', icon: '/c4.png' },
 ]
 
+// Mounted in the document so the page's styles apply: the rows find their scroller by them.
+enableAutoUnmount(afterEach)
+
 async function render(sm: { body?: unknown; text?: string }) {
   const t = setupApp()
   t.tp.reply('Goods_CategoryH', 'sb', { body: TREE })
   t.tp.reply('Goods_BasicInfoH', 'sm', sm)
   const page = (await t.launch('/pages/category/category')) as InstanceOf<typeof def>
-  const view = mount(CategoryView, { props: { page } })
+  const view = mount(CategoryView, { props: { page }, attachTo: document.body })
   await flush()
   return { t, page, view }
 }
@@ -55,7 +58,7 @@ describe('category view', () => {
     expect(rows[1].find('.category__goods-meta').text()).toBe('已售31件评价5分')
   })
 
-  it('renders a long list in slices', async () => {
+  it('keeps only the rows near the visible part of a long list in the page, at their place', async () => {
     const goods = Array.from({ length: 5000 }, (_, i) => ({
       id: i + 1,
       name: `商品${i + 1}`,
@@ -66,8 +69,22 @@ describe('category view', () => {
     }))
     const { view, page } = await render({ body: goods })
     expect(page.data.currentGoods).toHaveLength(5000)
-    const rows = view.findAll('.category__goods').length
-    expect(rows).toBeGreaterThan(0)
-    expect(rows).toBeLessThan(100)
+    const names = () => view.findAll('.category__goods-name').map((n) => n.text())
+    expect(names()[0]).toBe('商品1')
+    expect(names().length).toBeLessThan(100)
+    expect(view.find<HTMLElement>('.category-rows').element.style.height).toBe('500000px')
+
+    // Rows are 100 px tall: scrolled to 250000 px, row 2501 is at the top.
+    const pane = view.find<HTMLElement>('.category__right').element
+    pane.scrollTop = 250_000
+    pane.dispatchEvent(new Event('scroll'))
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await flush()
+    expect(names()).toContain('商品2501')
+    expect(names()).not.toContain('商品1')
+    expect(names().length).toBeLessThan(100)
+    const first = view.find<HTMLElement>('.category__goods').element
+    const shift = (first.parentElement as HTMLElement).style.transform
+    expect(shift).toBe(`translateY(${Number(first.dataset.index) * 100}px)`)
   })
 })
