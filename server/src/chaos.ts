@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { seededRandom } from './lib/random'
 
 export type ChaosOutcome =
   | 'normal'
@@ -27,18 +28,6 @@ const OUTCOMES: ChaosOutcome[] = [
   'slow',
   'drop',
 ]
-
-/** A small seeded random generator (mulberry32), so a failing walk can be replayed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 function mapDeep(
   value: unknown,

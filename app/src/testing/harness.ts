@@ -1,5 +1,5 @@
 import { installPlatform } from '@/platform'
-import { createTestPlatform, flush } from '@/platform/test'
+import { createTestPlatform, flush as flushTasks } from '@/platform/test'
 import { installRouter } from '@/framework'
 import { createRouter } from '@/framework/router'
 import type { PageInstance } from '@/framework'
@@ -7,7 +7,18 @@ import { appConfig } from '@/app.config'
 import { resetApp } from '@/app'
 import { pageLoaders } from '@/pageModules'
 
-export { flush }
+let currentRouter: ReturnType<typeof createRouter> | null = null
+
+/**
+ * Lets pending answers, timers of 0 and navigations run. A navigation can wait for a page's
+ * module to load, which takes longer than a few tasks on a busy machine: wait for the router too.
+ */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await currentRouter?.idle()
+    await flushTasks()
+  }
+}
 
 /**
  * A fresh app on the test platform: a new store, backend script, clock and page stack.
@@ -19,6 +30,7 @@ export function setupApp() {
   const app = resetApp()
   const router = createRouter({ config: appConfig, loaders: pageLoaders })
   installRouter(router)
+  currentRouter = router
 
   return {
     tp,

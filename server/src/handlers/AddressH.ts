@@ -2,22 +2,7 @@ import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
 import { regionCodes } from '../address/regionCodes'
 import { userByToken, type Ctx, type HandlerModule, type UserRow } from './context'
-
-interface AddressRow {
-  id: number
-  user_id: number
-  link_man: string
-  mobile: string
-  address: string
-  code: string
-  province: string
-  city: string
-  area: string
-  province_id: string
-  city_id: string
-  district_id: string
-  is_default: number
-}
+import type { AddressRow } from '../address/addressRow'
 
 /** Longest accepted text of each field the form sends. */
 const LIMITS = { linkMan: 50, mobile: 20, address: 200, code: 10, region: 30 } as const

@@ -7,6 +7,7 @@
  * depends on the fonts installed on the machine.
  */
 import sharp from 'sharp'
+import { seededRandom } from '../lib/random'
 
 export type GoodsArt =
   | 'phone'
@@ -1647,18 +1648,6 @@ export async function drawGoodsPicture(art: GoodsArt, variant: number, size = 80
     .toBuffer()
 }
 
-/** A small deterministic pseudo-random generator (mulberry32). */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 /** A present with a bow and two coins, for the empty left side of a banner (750×360 frame). */
 function giftBox(c1: string, c2: string): string {
   const ribbon = '#ffd45a'
@@ -1697,7 +1686,7 @@ export function bannerSvg(art: GoodsArt, variant: number, width = 750, height = 
   const objSize = 330
   const ox = 400
   const oy = 8
-  const rnd = seeded(v * 31 + artIndex(art) + 7)
+  const rnd = seededRandom(v * 31 + artIndex(art) + 7)
   const confetti: string[] = []
   const confettiColours = ['#ffffff', '#ffe27a', lighten(c1, 0.6), '#ffffff']
   for (let i = 0; i < 14; i++) {

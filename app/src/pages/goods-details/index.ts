@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { settings } from '@/app.config'
 import { asList, asRecord, failureMessage, isAccepted, request, TOKEN } from '@/utils/api'
 import { requireLoginToast } from '@/utils/session'
+import { decodeScene } from '@/utils/scene'
 import { isSet, readText, writeStore, writeStoreInBackground } from '@/utils/store'
 import { buildBuyNowInfo } from './buyNowInfo'
 import { chooseValue, reapplyChoice, skuText } from './choice'
@@ -15,15 +16,6 @@ const ORDER_CONFIRMATION = '/pages/to-pay-order/index?orderType=buyNow'
 
 /** The video id whose address each page instance already asked for. */
 const videoAsked = new WeakMap<object, string>()
-
-/** A scanned code's text: URL-decoded when it is encoded, kept as it is when it is not valid encoding. */
-export function decodeScene(scene: string): string {
-  try {
-    return decodeURIComponent(scene)
-  } catch {
-    return scene
-  }
-}
 
 export default definePage({
   data: {

@@ -4,6 +4,7 @@ import { settings } from '@/app.config'
 import { asList, asRecord, failureMessage, isAccepted, request, type Answer } from '@/utils/api'
 import { readText, writeStore } from '@/utils/store'
 import { requireLoginToast } from '@/utils/session'
+import { decodeScene } from '@/utils/scene'
 import { showTabBarBadge } from '@/utils/tabBadge'
 import type { GoodsTileRecord } from '@/components/GoodsTile/goodsTile'
 
@@ -35,15 +36,6 @@ export interface NoticeList {
 
 /** The scene of a scanned code carries the inviter's id after an 11-character prefix. */
 const SCENE_PREFIX_LENGTH = 11
-
-function decodeScene(scene: string): string {
-  try {
-    return decodeURIComponent(scene)
-  } catch {
-    // A malformed code: keep its text as it came rather than failing the page.
-    return scene
-  }
-}
 
 export default definePage({
   data: {

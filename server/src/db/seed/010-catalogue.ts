@@ -1,6 +1,7 @@
 import type { DB, SeedOptions } from '../index'
 import type { GoodsArt } from '../../pictures/draw'
 import { money, num } from '../../lib/money'
+import { seededRandom } from '../../lib/random'
 
 /** One article of the demo shop: name, price, former price and one-line description. */
 type GoodsSeed = [name: string, price: number, originalPrice: number, characteristic: string]
@@ -479,18 +480,6 @@ const NOTICES: [title: string, date: string, html: string][] = [
   ],
 ]
 
-/** A small deterministic random source, so every new database gets the same shop. */
-function randomSource(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 const BASE_DAY = Date.UTC(2026, 11, 1, 10, 0, 0)
 
 function dayText(daysBefore: number, minutes: number): string {
@@ -504,7 +493,7 @@ const pictureOf = (art: GoodsArt, variant: number) => `/files/art/${art}-${varia
 
 /** The category tree, goods with pictures, banners and notices of the demo shop. */
 export function seed(db: DB, options: SeedOptions): void {
-  const random = randomSource(20261201)
+  const random = seededRandom(20261201)
   const between = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1))
 
   const addCategory = db.prepare(

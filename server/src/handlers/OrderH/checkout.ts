@@ -14,20 +14,7 @@ import {
 } from '../../orders/pricing'
 import { readPostData } from '../../orders/postData'
 import { takeStock } from '../../orders/stock'
-
-interface AddressRow {
-  id: number
-  link_man: string
-  mobile: string
-  address: string
-  code: string
-  province: string
-  city: string
-  area: string
-  province_id: string
-  city_id: string
-  district_id: string
-}
+import type { AddressRow } from '../../address/addressRow'
 
 function setting(db: DB, key: string): string {
   const row = db.prepare('SELECT value FROM shop_settings WHERE key = ?').get(key) as
