@@ -1,6 +1,9 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { launchChromium, PHONE } from '../e2e/lib/chromium'
 
+/** The demo account's password on the bench's database. */
+export const BENCH_PASSWORD = 'bench-password'
+
 /** Slow phone: CPU 4× slower, 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
 export const THROTTLE = {
   cpuRate: 4,

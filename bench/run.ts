@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildServer } from '../server/src/app'
 import { findChromium } from '../e2e/lib/chromium'
-import { printTable, summary, type Figure } from './lib'
+import { BENCH_PASSWORD, printTable, summary, type Figure } from './lib'
 import { SCENARIOS, type Scenario } from './scenarios'
 
 const root = resolve(import.meta.dirname, '..')
@@ -31,7 +31,7 @@ const { app } = await buildServer({
   dbFile: join(work, 'mall.db'),
   filesDir,
   clientDir: join(root, 'dist', 'client'),
-  demoPassword: 'bench-password',
+  demoPassword: BENCH_PASSWORD,
   largeCatalogue: LARGE_CATEGORY_GOODS,
   log: false,
 })
@@ -43,6 +43,7 @@ const scenarios: Scenario[] = SCENARIOS.filter(
   (s) => only.length === 0 || only.some((o) => s.name.includes(o)),
 )
 const figures = new Map<string, Figure>()
+let failedRuns = 0
 
 for (const scenario of scenarios) {
   // One discarded run warms the server's picture store and database pages.
@@ -56,6 +57,7 @@ for (const scenario of scenarios) {
         figures.set(m.name, figure)
       }
     } catch (err) {
+      failedRuns++
       console.error(`${scenario.name}, run ${i + 1}: ${(err as Error).message}`)
     }
   }
@@ -72,3 +74,5 @@ writeFileSync(
 console.log('\nWritten to bench/results.json')
 const over = rows.filter((r) => r.withinBudget === false)
 if (over.length) console.log(`Over budget: ${over.map((r) => r.name).join(', ')}`)
+if (failedRuns) console.log(`${failedRuns} run(s) failed`)
+if (over.length || failedRuns) process.exitCode = 1

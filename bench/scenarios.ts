@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
-import { openSession } from './lib'
+import { signIn } from '../e2e/lib/harness'
+import { BENCH_PASSWORD, openSession } from './lib'
 
 export interface Measured {
   name: string
@@ -134,13 +135,16 @@ const ANSWER_PROBES = `(() => {
   }
 })()`
 
-/** Sets what the next answer of `op` must lead to, then runs `act` and waits for it. */
-async function answerToPaint(
+/**
+ * Sets what the next answer of `op` must lead to, then runs `act` and waits for it: answers when
+ * (ms since navigation start) that answer was read and when the first frame after it met `check`.
+ */
+async function answerAndPaint(
   page: Page,
   op: string,
   check: string,
   act: () => Promise<void>,
-): Promise<number> {
+): Promise<{ answerAt: number; paintedAt: number }> {
   await page.evaluate(
     ([o, c]) => {
       const w = window as unknown as { __bench: { until?: unknown } }
@@ -154,7 +158,9 @@ async function answerToPaint(
       () => {
         const u = (window as unknown as { __bench: { until: { answerAt?: number; paintedAt?: number } } })
           .__bench.until
-        return u.paintedAt !== undefined && u.answerAt !== undefined ? u.paintedAt - u.answerAt : false
+        return u.paintedAt !== undefined && u.answerAt !== undefined
+          ? { answerAt: u.answerAt, paintedAt: u.paintedAt }
+          : false
       },
       undefined,
       { timeout: 30_000, polling: 50 },
@@ -172,11 +178,19 @@ async function answerToPaint(
       })
       throw new Error(`${err.message}; ${state.slice(0, 600)}`)
     })
-  return (await handle.jsonValue()) as number
+  return (await handle.jsonValue()) as { answerAt: number; paintedAt: number }
 }
 
+/** From the answer of `op` that `act` brings to the first frame after it that meets `check`. */
+async function answerToPaint(page: Page, op: string, check: string, act: () => Promise<void>) {
+  const { answerAt, paintedAt } = await answerAndPaint(page, op, check, act)
+  return paintedAt - answerAt
+}
+
+// Locators rather than element handles: a handle keeps its element alive, which the memory walk
+// would count as the app's.
 async function visible(page: Page, route: string): Promise<void> {
-  await page.waitForSelector(`.mall-page[data-route="${route}"]:visible`, { timeout: 30_000 })
+  await page.locator(`.mall-page[data-route="${route}"]:visible`).first().waitFor({ timeout: 30_000 })
 }
 
 const category: Scenario = {
@@ -188,7 +202,7 @@ const category: Scenario = {
       await s.page.addInitScript({ content: ANSWER_PROBES })
       await s.page.goto(origin + '/pages/category/category')
       await visible(s.page, 'pages/category/category')
-      await s.page.waitForSelector('.category__tab')
+      await s.page.locator('.category__tab').first().waitFor()
       const largest = s.page.locator('.category__tab', { hasText: '手机配件' }).first()
       const firstRows = await answerToPaint(
         s.page,
@@ -208,7 +222,7 @@ const category: Scenario = {
         await s.page.waitForTimeout(30)
         if (atEnd) break
       }
-      await s.page.waitForSelector(lastRow, { timeout: 10_000 })
+      await s.page.locator(lastRow).first().waitFor({ timeout: 10_000 })
       const longest = await longestTask(s.page, start)
       return [
         { name: 'Category 5000 goods: answer to first rows', unit: 'ms', budget: 200, value: firstRows },
@@ -254,6 +268,7 @@ const details: Scenario = {
     const s = await openSession(origin)
     try {
       await s.page.addInitScript(PROBES)
+      await s.page.addInitScript({ content: ANSWER_PROBES })
       const goodsId = await (
         await fetch(`${origin}/Handlers/Goods_BasicInfoH.ashx?OP=indexShow`)
       )
@@ -270,18 +285,20 @@ const details: Scenario = {
       await s.page.goto(`${origin}/pages/goods-details/index?id=${goodsId}`)
       await visible(s.page, 'pages/goods-details/index')
       await s.page.locator('.goods-details__row--link').click()
-      await s.page.waitForSelector('.spec-chooser__group')
+      await s.page.locator('.spec-chooser__group').first().waitFor()
+      // The price of the combination comes with the answer the last choice asks for.
       const start = await s.page.evaluate(() => performance.now())
-      const before = await s.page.locator('.purchase-popup__price').innerText()
-      for (const group of await s.page.locator('.spec-chooser__group').all()) {
-        await group.locator('.spec-chooser__tag').first().click()
-      }
-      await s.page.waitForFunction(
-        (b) => document.querySelector('.purchase-popup__price')?.textContent?.trim() !== b.trim(),
-        before,
-        { timeout: 30_000, polling: 'raf' },
+      const { paintedAt } = await answerAndPaint(
+        s.page,
+        'sb',
+        "/\\d/.test(document.querySelector('.purchase-popup__price')?.textContent ?? '')",
+        async () => {
+          for (const group of await s.page.locator('.spec-chooser__group').all()) {
+            await group.locator('.spec-chooser__tag').first().click()
+          }
+        },
       )
-      const priced = (await s.page.evaluate(() => performance.now())) - start
+      const priced = paintedAt - start
       return [{ name: 'Goods details: choose every specification to price shown', unit: 'ms', value: priced }]
     } finally {
       await s.close()
@@ -302,15 +319,20 @@ const memory: Scenario = {
     const s = await openSession(origin, { throttle: false })
     try {
       const page = s.page
+      // Goods tiles ask a guest to log in: walk as the demo shopper.
+      await signIn(page.context(), origin, BENCH_PASSWORD)
       await page.goto(origin + '/')
       await visible(page, 'pages/index/index')
-      await page.waitForSelector('.mall-page:visible .goods-tile, .mall-page:visible [class*="goods"] img')
+      await page
+        .locator('.mall-page:visible .goods-tile, .mall-page:visible [class*="goods"] img')
+        .first()
+        .waitFor()
       const walk = async () => {
         await page.locator('.mall-tabbar__item', { hasText: '首页' }).click()
         await visible(page, 'pages/index/index')
         await page.locator('.mall-page:visible [class*="goods"] img').first().click()
         await visible(page, 'pages/goods-details/index')
-        await page.waitForSelector('.goods-details__name')
+        await page.locator('.goods-details__name').first().waitFor()
         await page.locator('.mall-page:visible .mall-navbar__btn--left').click()
         await visible(page, 'pages/index/index')
         await page.locator('.mall-tabbar__item', { hasText: '购物车' }).click()

@@ -59,19 +59,7 @@ export async function startApp(
     },
     async loggedInContext() {
       const context = await track(await phoneContext(browser))
-      const user = await demoLogin(url)
-      delete user.PSD
-      await context.addInitScript(
-        ([record]) => {
-          // Also runs in the blank document a new tab starts with, which has no storage.
-          if (!location.protocol.startsWith('http')) return
-          if (localStorage.getItem('mall:userInfo')) return
-          localStorage.setItem('mall:userInfo', JSON.stringify(record))
-          localStorage.setItem('mall:token', JSON.stringify(record.token ?? ''))
-          localStorage.setItem('mall:uid', JSON.stringify(String(record.ID)))
-        },
-        [user] as const,
-      )
+      await signIn(context, url, DEMO_PASSWORD)
       return context
     },
     async close() {
@@ -89,13 +77,30 @@ export function visiblePage(route: string): string {
 
 type UserRecord = Record<string, unknown> & { token?: string; ID?: number }
 
+/** Logs the demo account in and puts its session in the context's store, as the login page does. */
+export async function signIn(context: BrowserContext, url: string, password: string): Promise<void> {
+  const user = await demoLogin(url, password)
+  delete user.PSD
+  await context.addInitScript(
+    ([record]) => {
+      // Also runs in the blank document a new tab starts with, which has no storage.
+      if (!location.protocol.startsWith('http')) return
+      if (localStorage.getItem('mall:userInfo')) return
+      localStorage.setItem('mall:userInfo', JSON.stringify(record))
+      localStorage.setItem('mall:token', JSON.stringify(record.token ?? ''))
+      localStorage.setItem('mall:uid', JSON.stringify(String(record.ID)))
+    },
+    [user] as const,
+  )
+}
+
 /** Logs the demo account in; retries a few times, since in chaos mode an answer may be a fault. */
-async function demoLogin(url: string): Promise<UserRecord> {
+async function demoLogin(url: string, password: string): Promise<UserRecord> {
   let last = ''
   for (let attempt = 0; attempt < 40; attempt++) {
     try {
       const res = await fetch(
-        `${url}/Handlers/UserH.ashx?OP=login&phone=${DEMO_PHONE}&psd=${encodeURIComponent(DEMO_PASSWORD)}`,
+        `${url}/Handlers/UserH.ashx?OP=login&phone=${DEMO_PHONE}&psd=${encodeURIComponent(password)}`,
         { signal: AbortSignal.timeout(2000) },
       )
       last = await res.text()

@@ -23,11 +23,11 @@ describe('goods tile', () => {
     expect(s.exists() ? s.text() : null).toBe(struck)
   })
 
-  it('reports a tap', async () => {
+  it('reports a tap with the goods id', async () => {
     const view = mount(GoodsTile, {
       props: { goods: { id: 1, name: 'x', pic: '', minPrice: 1 }, picture: '' },
     })
     await view.trigger('click')
-    expect(view.emitted('tap')).toHaveLength(1)
+    expect(view.emitted('tap')).toEqual([[1]])
   })
 })
