@@ -7,7 +7,6 @@ import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
-import { prefetchScript } from './app/src/pages/index/prefetch'
 
 const root = fileURLToPath(new URL('./app', import.meta.url))
 
@@ -59,18 +58,6 @@ function nonBlockingCss(): Plugin {
   }
 }
 
-/** index.html starts the home page's requests before the app's script has arrived. */
-function homePrefetch(): Plugin {
-  let baseUrl = '/Handlers/'
-  return {
-    name: 'mall-home-prefetch',
-    configResolved(config) {
-      baseUrl = config.env.MALL_BASE_URL || baseUrl
-    },
-    transformIndexHtml: () => [{ tag: 'script', children: prefetchScript(baseUrl), injectTo: 'head' }],
-  }
-}
-
 export default defineConfig({
   root,
   envDir: fileURLToPath(new URL('.', import.meta.url)),
@@ -113,7 +100,6 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
-    homePrefetch(),
     nonBlockingCss(),
     precompress(),
   ],

@@ -306,7 +306,13 @@ const details: Scenario = {
   },
 }
 
-async function heap(s: { cdp: import('playwright-core').CDPSession }): Promise<number> {
+/**
+ * The JS heap after garbage collection. The browser's own records of the walk (resource timings,
+ * and the devtools network log, which is off for this scenario) are cleared first: they are not
+ * the app's memory.
+ */
+async function heap(s: { cdp: import('playwright-core').CDPSession; page: Page }): Promise<number> {
+  await s.page.evaluate(() => performance.clearResourceTimings())
   await s.cdp.send('HeapProfiler.collectGarbage')
   await s.cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = (await s.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
@@ -318,6 +324,7 @@ const memory: Scenario = {
   async run(origin) {
     const s = await openSession(origin, { throttle: false })
     try {
+      await s.cdp.send('Network.disable')
       const page = s.page
       // Goods tiles ask a guest to log in: walk as the demo shopper.
       await signIn(page.context(), origin, BENCH_PASSWORD)
@@ -339,7 +346,9 @@ const memory: Scenario = {
         await visible(page, 'pages/shop-cart/index')
         await page.waitForTimeout(200)
       }
-      await walk()
+      // Warm-up walks: the engine compiles and optimises the code of the road as it goes, which
+      // grows the heap for a while without any leak.
+      for (let i = 0; i < 5; i++) await walk()
       const before = await heap(s)
       for (let i = 0; i < 20; i++) await walk()
       const after = await heap(s)

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { flush, setupApp } from '@/testing/harness'
 import type { InstanceOf } from '@/framework'
 import type def from './index'
-import { HOME_PREFETCH } from './prefetch'
 
 type Home = InstanceOf<typeof def>
 
@@ -56,10 +55,6 @@ describe('home page loading', () => {
     })
     expect(sent[3].query).toEqual({ OP: 'indexShow', recommendStatus: '1' })
     expect(sent.every((r) => r.method === 'GET' && !('token' in r.params))).toBe(true)
-    // index.html asks for the same addresses before the app starts.
-    expect(sent.map((r) => r.url.slice(r.url.indexOf('/Handlers/') + '/Handlers/'.length))).toEqual(
-      HOME_PREFETCH,
-    )
     expect(page.data.sectionsLoaded).toBe(false)
     t.tp.release()
     await flush()

@@ -1,14 +1,10 @@
 import type { HttpRequest, HttpResult, UploadRequest } from '../types'
-import { takePrefetched, untilAborted } from './prefetched'
 
 async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResult> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    const prefetched = takePrefetched(url, init)
-    const response = await (prefetched
-      ? untilAborted(prefetched, controller.signal)
-      : fetch(url, { ...init, signal: controller.signal, credentials: 'same-origin' }))
+    const response = await fetch(url, { ...init, signal: controller.signal, credentials: 'same-origin' })
     const text = await response.text()
     return { ok: true, status: response.status, text }
   } catch (err) {
