@@ -306,17 +306,46 @@ const details: Scenario = {
   },
 }
 
+/** Node types of a heap snapshot that are the app's data, rather than compiled code or the engine's and browser's bookkeeping. */
+const DATA_NODES = new Set([
+  'object',
+  'array',
+  'string',
+  'closure',
+  'regexp',
+  'number',
+  'concatenated string',
+  'sliced string',
+  'symbol',
+  'bigint',
+])
+
 /**
- * The JS heap after garbage collection. The browser's own records of the walk (resource timings,
- * and the devtools network log, which is off for this scenario) are cleared first: they are not
- * the app's memory.
+ * Bytes of the app's data in the JS heap after garbage collection, from a heap snapshot. Compiled
+ * code is left out (the engine compiles and optimises more of the road as it is walked again), and
+ * so are the browser's own records (resource timings are cleared first).
  */
-async function heap(s: { cdp: import('playwright-core').CDPSession; page: Page }): Promise<number> {
+async function heapData(s: { cdp: import('playwright-core').CDPSession; page: Page }): Promise<number> {
   await s.page.evaluate(() => performance.clearResourceTimings())
   await s.cdp.send('HeapProfiler.collectGarbage')
-  await s.cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = (await s.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  return usedSize
+  const chunks: string[] = []
+  const collect = (e: { chunk: string }) => chunks.push(e.chunk)
+  s.cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  await s.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  s.cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+  }
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let bytes = 0
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (DATA_NODES.has(types[snapshot.nodes[i + typeAt]])) bytes += snapshot.nodes[i + sizeAt]
+  }
+  return bytes
 }
 
 const memory: Scenario = {
@@ -324,7 +353,7 @@ const memory: Scenario = {
   async run(origin) {
     const s = await openSession(origin, { throttle: false })
     try {
-      await s.cdp.send('Network.disable')
+      await s.cdp.send('HeapProfiler.enable')
       const page = s.page
       // Goods tiles ask a guest to log in: walk as the demo shopper.
       await signIn(page.context(), origin, BENCH_PASSWORD)
@@ -349,12 +378,12 @@ const memory: Scenario = {
       // Warm-up walks: the engine compiles and optimises the code of the road as it goes, which
       // grows the heap for a while without any leak.
       for (let i = 0; i < 5; i++) await walk()
-      const before = await heap(s)
+      const before = await heapData(s)
       for (let i = 0; i < 20; i++) await walk()
-      const after = await heap(s)
+      const after = await heapData(s)
       return [
         {
-          name: 'JS heap growth over 20 walks',
+          name: 'JS heap data growth over 20 walks',
           unit: '%',
           budget: 5,
           value: ((after - before) / before) * 100,
