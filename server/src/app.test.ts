@@ -130,6 +130,7 @@ describe('client files', () => {
     for (const url of ['/', '/pages/index/index', '/pages/goods/list?categoryId=3']) {
       const res = await server.app.inject({ method: 'GET', url })
       expect([url, res.statusCode, res.body]).toEqual([url, 200, '<!doctype html><title>shell</title>'])
+      expect(res.headers['cache-control']).toBe('no-cache')
     }
     const asset = await server.app.inject({ method: 'GET', url: '/assets/app-1.js' })
     expect(asset.headers['cache-control']).toContain('immutable')

@@ -174,7 +174,8 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
-      index: false,
+      // The root is a folder to the static files: it answers with the app.
+      index: 'index.html',
       wildcard: true,
       preCompressed: true,
       // The headers below decide caching; the plugin's own would replace them.
@@ -184,9 +185,7 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
         res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
-    // Every app path (/, /pages/…) opens the app, which shows the page the path names. The root
-    // is a folder to the static files, which would refuse it.
-    app.get('/', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'))
+    // Every app path (/, /pages/…) opens the app, which shows the page the path names.
     app.setNotFoundHandler((req, reply) => {
       const url = req.url.split('?')[0]
       const isApi = /^\/(Handlers|files|sandbox-pay)\//.test(url)
