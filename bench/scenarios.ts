@@ -280,7 +280,7 @@ const details: Scenario = {
             ).json()
             if ((d.properties ?? []).length >= 2) return g.id
           }
-          throw new Error('no goods with two specifications among the recommended goods')
+          throw new Error('no goods with two options among the recommended goods')
         })
       await s.page.goto(`${origin}/pages/goods-details/index?id=${goodsId}`)
       await visible(s.page, 'pages/goods-details/index')
@@ -299,7 +299,7 @@ const details: Scenario = {
         },
       )
       const priced = paintedAt - start
-      return [{ name: 'Goods details: choose every specification to price shown', unit: 'ms', value: priced }]
+      return [{ name: 'Goods details: choose every option to price shown', unit: 'ms', value: priced }]
     } finally {
       await s.close()
     }

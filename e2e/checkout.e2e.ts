@@ -37,7 +37,7 @@ async function answerDialog(page: Page, text: string | RegExp, button: string): 
   return content
 }
 
-/** Opens a goods page, chooses the first value of every specification and adds it to the cart. */
+/** Opens a goods page, chooses the first value of every option and adds it to the cart. */
 async function addToCart(page: Page, url: string, goodsId: number): Promise<void> {
   await page.goto(`${url}/pages/goods-details/index?id=${goodsId}`)
   await page.locator(DETAILS).getByRole('button', { name: '加入购物车' }).click()
@@ -51,7 +51,7 @@ async function addToCart(page: Page, url: string, goodsId: number): Promise<void
   await page.locator('.van-toast:visible', { hasText: '加入购物车' }).waitFor()
 }
 
-/** The goods page's "立即购买" for an article without specifications. */
+/** The goods page's "立即购买" for an article without options. */
 async function buyNow(page: Page, url: string, goodsId: number): Promise<void> {
   await page.goto(`${url}/pages/goods-details/index?id=${goodsId}`)
   await page.locator(DETAILS).getByRole('button', { name: '立即购买' }).click()

@@ -121,7 +121,7 @@ function resolveBaseUrl(value: string): string {
 export const settings = {
   /** Backend handler base URL; its path ends in /Handlers/. */
   baseUrl: resolveBaseUrl(text(env.MALL_BASE_URL, '/Handlers/')),
-  /** 0: specifications chosen in the purchase popup; 1: shown inline on the goods page. */
+  /** 0: options chosen in the purchase popup; 1: shown inline on the goods page. */
   goodsDetailSkuShowType: (text(env.MALL_SKU_SHOW_TYPE, '0') === '1' ? 1 : 0) as 0 | 1,
   /** Bargain help waits for a rewarded video advertisement. */
   kanjiaRequirePlayAd: flag(env.MALL_KANJIA_REQUIRE_PLAY_AD, false),

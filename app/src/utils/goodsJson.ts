@@ -1,4 +1,4 @@
-/** A specification value of a cart line. */
+/** An option value of a cart line. */
 export interface SkuEntry {
   optionId: number | string
   optionValueId: number | string

@@ -73,7 +73,7 @@ function skuEntries(db: DB, ids: string): SkuEntry[] {
   })
 }
 
-/** Stock available for a cart line: its combination's, or the goods' own without specifications. */
+/** Stock available for a cart line: its combination's, or the goods' own without options. */
 export function stockOf(db: DB, goodsId: number, ids: string): number {
   const sku = skuOf(db, goodsId, ids)
   if (sku) return sku.stores

@@ -7,12 +7,12 @@ export interface FixtureSpec {
 
 export interface FixtureGoods {
   id: number
-  /** Specification ids and their value ids, in the goods' order. */
+  /** Option ids and their value ids, in the goods' order. */
   specs: { id: number; name: string; values: { id: number; name: string }[] }[]
 }
 
 /**
- * A goods of its own for a test: a category, the goods row, its specifications and a price for
+ * A goods of its own for a test: a category, the goods row, its options and a price for
  * every combination (`price(indexes)` gives price, group price, points).
  */
 export function insertGoods(

@@ -5,7 +5,7 @@ export interface SpecValue {
   name: string
 }
 
-/** One specification of a goods (颜色, 尺码 …) with the values that goods offers, in display order. */
+/** One option of a goods (颜色, 尺码 …) with the values that goods offers, in display order. */
 export interface Spec {
   id: number
   name: string
@@ -20,7 +20,7 @@ interface Row {
 }
 
 /**
- * The specifications of a goods. Values come in their `sort` order; a specification comes where
+ * The options of a goods. Values come in their `sort` order; an option comes where
  * its first value comes, so one `sort` column orders both.
  */
 export function goodsSpecs(db: DB, goodsId: number): Spec[] {
@@ -60,15 +60,15 @@ export function parseChildIds(text: string): [number, number][] | null {
 }
 
 export interface Choice {
-  /** "<propertyId>:<valueId>,…" in the goods' specification order; '' without specifications. */
+  /** "<propertyId>:<valueId>,…" in the goods' option order; '' without options. */
   childIds: string
-  /** The chosen value of each specification, in specification order. */
+  /** The chosen value of each option, in option order. */
   chosen: { spec: Spec; value: SpecValue }[]
 }
 
 /**
- * The one canonical form of a choice: exactly one offered value for every specification of the
- * goods. Null when a specification is missing or doubled, or a value is not offered.
+ * The one canonical form of a choice: exactly one offered value for every option of the
+ * goods. Null when an option is missing or doubled, or a value is not offered.
  */
 export function resolveChoice(specs: Spec[], pairs: [number, number][]): Choice | null {
   if (pairs.length !== specs.length) return null

@@ -119,7 +119,7 @@ function labelOf(db: DB, ids: string): string {
     .join(' ')
 }
 
-/** Prices every line at the catalogue's price of its goods or chosen specification. */
+/** Prices every line at the catalogue's price of its goods or chosen option. */
 export function priceLines(db: DB, wanted: WantedLine[]): PricedLine[] {
   const goodsStmt = db.prepare('SELECT * FROM goods WHERE id = ?')
   const hasSpecs = db.prepare('SELECT COUNT(*) FROM goods_property_values WHERE goods_id = ?').pluck()

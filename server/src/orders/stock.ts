@@ -7,7 +7,7 @@ import type { OrderGoodsRow } from './orders'
 export function takeStock(db: DB, lines: PricedLine[]): void {
   const sku = db.prepare('UPDATE goods_skus SET stores = stores - ? WHERE id = ? AND stores >= ?')
   const goods = db.prepare('UPDATE goods SET stores = stores - ? WHERE id = ? AND stores >= ?')
-  // For goods with specifications the goods' own figure is their total and follows along.
+  // For goods with options the goods' own figure is their total and follows along.
   const total = db.prepare('UPDATE goods SET stores = MAX(stores - ?, 0) WHERE id = ?')
   for (const line of lines) {
     const taken =

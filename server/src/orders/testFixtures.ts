@@ -1,6 +1,6 @@
 import type { DB } from '../db/index'
 
-/** Goods of the tests' own: one with two specifications (colour × size) and one without. */
+/** Goods of the tests' own: one with two options (colour × size) and one without. */
 export function addTestGoods(db: DB, options: { stores?: number; logisticsId?: number } = {}) {
   const stores = options.stores ?? 5
   const logisticsId = options.logisticsId ?? 1

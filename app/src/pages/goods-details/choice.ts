@@ -1,17 +1,17 @@
 import type { SpecRecord } from './goodsRecord'
 
 export interface ChoiceState {
-  /** The specifications with their marks. */
+  /** The options with their marks. */
   properties: SpecRecord[]
-  /** "<specId>:<valueId>," for each chosen value, in specification order. */
+  /** "<specId>:<valueId>," for each chosen value, in option order. */
   propertyChildIds: string
   /** "<specName>:<valueName>" and two blanks for each chosen value. */
   propertyChildNames: string
-  /** Every specification has a chosen value. */
+  /** Every option has a chosen value. */
   canSubmit: boolean
 }
 
-/** The ids and names texts of the values marked active, walking specifications and values in order. */
+/** The ids and names texts of the values marked active, walking options and values in order. */
 export function choiceOf(properties: SpecRecord[]): ChoiceState {
   let count = 0
   let ids = ''
@@ -33,8 +33,8 @@ export function choiceOf(properties: SpecRecord[]): ChoiceState {
 }
 
 /**
- * Chooses value `childIndex` of specification `specIndex`: it becomes the only active value of its
- * specification and the specification's `optionValueId`. Returns null for an index that names nothing.
+ * Chooses value `childIndex` of option `specIndex`: it becomes the only active value of its
+ * option and the option's `optionValueId`. Returns null for an index that names nothing.
  * The records are copied, never changed in place.
  */
 export function chooseValue(
@@ -69,7 +69,7 @@ export function parseChildIds(text: string): Map<string, string> {
 
 /**
  * Marks a freshly loaded goods record with the choices of the ids text: the same values become
- * active again. A specification whose chosen value is gone (or that is new) is left unchosen.
+ * active again. An option whose chosen value is gone (or that is new) is left unchosen.
  */
 export function reapplyChoice(properties: SpecRecord[], propertyChildIds: string): ChoiceState {
   const chosen = parseChildIds(propertyChildIds)
@@ -87,7 +87,7 @@ export function reapplyChoice(properties: SpecRecord[], propertyChildIds: string
   return choiceOf(next)
 }
 
-/** The cart's `sku` parameter: one { optionId, optionValueId } per specification, as JSON text. */
+/** The cart's `sku` parameter: one { optionId, optionValueId } per option, as JSON text. */
 export function skuText(properties: SpecRecord[] | undefined): string {
   return JSON.stringify((properties ?? []).map((p) => ({ optionId: p.id, optionValueId: p.optionValueId })))
 }

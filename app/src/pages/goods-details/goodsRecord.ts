@@ -1,4 +1,4 @@
-/** One value of a specification; `active` is the page's mark of the chosen value. */
+/** One value of an option; `active` is the page's mark of the chosen value. */
 export interface SpecValueRecord {
   id: number | string
   name: string
@@ -6,7 +6,7 @@ export interface SpecValueRecord {
   [field: string]: unknown
 }
 
-/** One specification; `optionValueId` is the page's mark of its chosen value's id. */
+/** One option; `optionValueId` is the page's mark of its chosen value's id. */
 export interface SpecRecord {
   id: number | string
   name: string
@@ -39,7 +39,7 @@ export interface GoodsRecord {
   basicInfo: BasicInfo
   singlePic: string
   pics: { pic: string; [field: string]: unknown }[]
-  /** Absent when the goods has no specifications. */
+  /** Absent when the goods has no options. */
   properties?: SpecRecord[]
   content: string
   paras: { name: string; value: string }[]
@@ -51,7 +51,7 @@ export interface GoodsRecord {
   [field: string]: unknown
 }
 
-/** Before the first answer: empty texts, no pictures, an empty specification list. */
+/** Before the first answer: empty texts, no pictures, an empty option list. */
 export function emptyGoods(): GoodsRecord {
   return {
     basicInfo: {
@@ -89,7 +89,7 @@ export interface ReviewRecord {
   [field: string]: unknown
 }
 
-/** Text of the specification row: "选择：" and a blank before each specification's name. */
+/** Text of the option row: "选择：" and a blank before each option's name. */
 export function selectSizeText(properties: SpecRecord[]): string {
   return '选择：' + properties.map((p) => ` ${p.name}`).join('')
 }

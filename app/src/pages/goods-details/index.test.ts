@@ -87,7 +87,7 @@ async function open(options: { record?: GoodsRecord; guest?: boolean; url?: stri
   return { t, page }
 }
 
-/** Taps value tags by [specification, value] indexes and lets the answers arrive. */
+/** Taps value tags by [option, value] indexes and lets the answers arrive. */
 async function choose(page: Page, ...taps: [number, number][]) {
   for (const [p, c] of taps) page.labelItemTap(p, c)
   await flush()
@@ -199,8 +199,8 @@ describe('goods details: loading', () => {
   })
 })
 
-describe('specification choice', () => {
-  it('builds the texts and prices the combination only once every specification has a value', async () => {
+describe('option choice', () => {
+  it('builds the texts and prices the combination only once every option has a value', async () => {
     const { t, page } = await open()
     await choose(page, [0, 1])
     expect(page.data).toMatchObject({
@@ -231,7 +231,7 @@ describe('specification choice', () => {
     expect(size.childsCurGoods.map((v) => v.active)).toEqual([false, true])
   })
 
-  it('moves the mark within a specification and prices again, also for the value already chosen', async () => {
+  it('moves the mark within an option and prices again, also for the value already chosen', async () => {
     const { t, page } = await open()
     await choose(page, [0, 0], [1, 0])
     await choose(page, [0, 1])
@@ -281,7 +281,7 @@ describe('specification choice', () => {
     expect(page.data).toMatchObject({ selectSizePrice: 79, totalScoreToPay: 7, propertyChildIds: '3:8,4:9,' })
   })
 
-  it('never lets an empty specification list be bought', async () => {
+  it('never lets an empty option list be bought', async () => {
     const { t, page } = await open({ record: { ...SHIRT, properties: [] } })
     await choose(page, [0, 0])
     expect(page.data.canSubmit).toBe(false)
@@ -337,7 +337,7 @@ describe('a reload on show keeps the choice', () => {
     ])
   })
 
-  it('clears the choice of a specification whose chosen value is gone', async () => {
+  it('clears the choice of an option whose chosen value is gone', async () => {
     const { t, page } = await open()
     await choose(page, [0, 1], [1, 1])
     const withoutL = structuredClone(SHIRT)
@@ -375,7 +375,7 @@ describe('adding to the cart', () => {
     expect(t.tp.lastToast()).toEqual({ title: '加入购物车', icon: 'success' })
   })
 
-  it('adds goods without specifications with sku "[]" and no price request', async () => {
+  it('adds goods without options with sku "[]" and no price request', async () => {
     const { t, page } = await open({ record: MUG })
     t.tp.reply('ShippingCarH', 'a', { body: { id: 1 } })
     await page.addShopCar()
@@ -474,7 +474,7 @@ describe('buying at once', () => {
     expect(t.route()).toBe('pages/to-pay-order/index')
   })
 
-  it('buys goods without specifications at the lowest price and points, replacing the earlier record', async () => {
+  it('buys goods without options at the lowest price and points, replacing the earlier record', async () => {
     const { t, page } = await open({ record: MUG })
     await page.buyNow('tobuy')
     await page.buyNow('tobuy')

@@ -109,7 +109,7 @@ export default definePage({
       patch.selectSize = selectSizeText(properties)
       patch.hasMoreSelect = true
       // The shopper's choice survives the reload: the same values are marked again, and a value
-      // that is gone undoes that specification's choice.
+      // that is gone undoes that option's choice.
       const choice = reapplyChoice(properties, this.data.propertyChildIds)
       goods.properties = choice.properties
       if (this.data.propertyChildIds !== '') {
@@ -193,7 +193,7 @@ export default definePage({
     if (this.data.buyNumber < this.data.buyNumMax) this.setData({ buyNumber: this.data.buyNumber + 1 })
   },
 
-  /** A value tag: choose value `propertychildindex` of specification `propertyindex`. */
+  /** A value tag: choose value `propertychildindex` of option `propertyindex`. */
   async labelItemTap(propertyindex: number, propertychildindex: number) {
     const choice = chooseValue(this.data.goodsDetail.properties ?? [], propertyindex, propertychildindex)
     if (!choice) return
@@ -224,7 +224,7 @@ export default definePage({
     })
   },
 
-  /** The article needs a choice and not every specification has one. */
+  /** The article needs a choice and not every option has one. */
   needsChoice(): boolean {
     return this.data.goodsDetail.properties !== undefined && !this.data.canSubmit
   },

@@ -110,7 +110,7 @@ describe('goods details view', () => {
 })
 
 describe('display modes', () => {
-  it('mode 0: the specification row opens the popup, the footer opens it too', async () => {
+  it('mode 0: the option row opens the popup, the footer opens it too', async () => {
     const { t, page, view } = await render({ showType: 0 })
     expect(view.find('.goods-details__inline').exists()).toBe(false)
     const row = view.find('.goods-details__row--link')
@@ -126,7 +126,7 @@ describe('display modes', () => {
     expect(view.find('.purchase-popup__action').text()).toBe('加入购物车')
   })
 
-  it('mode 1: no specification row, the inline box chooses, and the footer acts at once', async () => {
+  it('mode 1: no option row, the inline box chooses, and the footer acts at once', async () => {
     const { t, page, view } = await render({ showType: 1 })
     expect(view.find('.goods-details__row--link').exists()).toBe(false)
     const inline = view.find('.goods-details__inline')
@@ -146,7 +146,7 @@ describe('display modes', () => {
     await vi.waitFor(() => expect(t.route()).toBe('pages/to-pay-order/index'))
   })
 
-  it('mode 1 shows the inline box even for goods without specifications', async () => {
+  it('mode 1 shows the inline box even for goods without options', async () => {
     const goods = { ...GOODS }
     delete goods.properties
     const { view } = await render({ showType: 1, goods })

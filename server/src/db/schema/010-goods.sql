@@ -69,7 +69,7 @@ CREATE TABLE IF NOT EXISTS goods_paras (
 );
 CREATE INDEX IF NOT EXISTS goods_paras_goods ON goods_paras(goods_id);
 
--- Specifications (颜色, 尺码 …) and their values.
+-- Options (颜色, 尺码 …) and their values.
 CREATE TABLE IF NOT EXISTS properties (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL
@@ -81,7 +81,7 @@ CREATE TABLE IF NOT EXISTS property_values (
   name TEXT NOT NULL
 );
 
--- Which values of which specification a goods offers, in display order.
+-- Which values of which option a goods offers, in display order.
 CREATE TABLE IF NOT EXISTS goods_property_values (
   goods_id INTEGER NOT NULL REFERENCES goods(id),
   property_id INTEGER NOT NULL REFERENCES properties(id),
@@ -90,7 +90,7 @@ CREATE TABLE IF NOT EXISTS goods_property_values (
   PRIMARY KEY (goods_id, value_id)
 );
 
--- One row per combination of values: "<propertyId>:<valueId>,…" in the goods' specification order.
+-- One row per combination of values: "<propertyId>:<valueId>,…" in the goods' option order.
 CREATE TABLE IF NOT EXISTS goods_skus (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   goods_id INTEGER NOT NULL REFERENCES goods(id),
@@ -107,7 +107,7 @@ CREATE TABLE IF NOT EXISTS shopping_cart (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   goods_id INTEGER NOT NULL REFERENCES goods(id),
-  -- same form as goods_skus.property_child_ids; '' without specifications
+  -- same form as goods_skus.property_child_ids; '' without options
   property_child_ids TEXT NOT NULL DEFAULT '',
   number INTEGER NOT NULL DEFAULT 1,
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))

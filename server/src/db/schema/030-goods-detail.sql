@@ -7,7 +7,7 @@ CREATE TABLE IF NOT EXISTS goods_reviews (
   order_goods_id INTEGER,
   reputation INTEGER NOT NULL DEFAULT 2,
   remark TEXT NOT NULL DEFAULT '',
-  -- names text of the specification bought, e.g. "颜色:红色  尺码:M  "
+  -- names text of the option bought, e.g. "颜色:红色  尺码:M  "
   property TEXT NOT NULL DEFAULT '',
   date_add TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );

@@ -97,7 +97,7 @@ CREATE TABLE IF NOT EXISTS order_goods (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER NOT NULL REFERENCES orders(id),
   goods_id INTEGER NOT NULL REFERENCES goods(id),
-  -- the SKU whose stock was taken; null for goods without specifications
+  -- the SKU whose stock was taken; null for goods without options
   sku_id INTEGER REFERENCES goods_skus(id),
   name TEXT NOT NULL,
   pic TEXT NOT NULL DEFAULT '',

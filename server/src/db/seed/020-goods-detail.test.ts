@@ -45,7 +45,7 @@ describe('goods detail seed', () => {
     ['tshirt', ['颜色', '尺码'], 12],
     ['phone', ['颜色', '套餐'], 9],
     ['mug', ['颜色'], 4],
-  ])('gives %s its specifications and prices every combination', async (art, names, count) => {
+  ])('gives %s its options and prices every combination', async (art, names, count) => {
     const goods = await sd(ids[art])
     expect(goods.properties!.map((p: { name: string }) => p.name)).toEqual(names)
     const skus = s.db

@@ -214,7 +214,7 @@ function description(goods: GoodsRow, art: string, variant: number, blurb: strin
 }
 
 /**
- * Specifications with a full price table, parameters, descriptions, reviews and a video for the
+ * Options with a full price table, parameters, descriptions, reviews and a video for the
  * catalogue's goods. Which goods get what follows the art of their picture, so the seed does not
  * depend on the catalogue's ids or names.
  */
@@ -228,7 +228,7 @@ interface Combination {
   names: string[]
 }
 
-/** Every combination of one value per specification, the first specification varying slowest. */
+/** Every combination of one value per option, the first option varying slowest. */
 function combinations(
   specs: { id: number; name: string; step: number; values: { id: number; name: string }[] }[],
 ) {
@@ -297,7 +297,7 @@ function seedDetails(db: DB): void {
     const plan = art && planOf(art.art, item.name)
     if (!art || !plan) continue
 
-    // The value lists of this goods, one specification after another in one sort order.
+    // The value lists of this goods, one option after another in one sort order.
     const specs = plan.specs.map((spec) => {
       const id = propertyId(spec.name)
       return {

@@ -30,7 +30,7 @@ describe('goods details, combination prices and reviews', () => {
   const ids = (g: FixtureGoods, choice: number[]) =>
     choice.map((v, d) => `${g.specs[d].id}:${g.specs[d].values[v].id}`).join(',')
 
-  it('answers the whole goods record with specifications in their order', async () => {
+  it('answers the whole goods record with options in their order', async () => {
     const res = await s.call('Goods_BasicInfoH', 'sd', { goodsId: shirt.id, token: '' })
     expect(res.status).toBe(200)
     const body = res.body as GoodsDetailRecord
@@ -58,7 +58,7 @@ describe('goods details, combination prices and reviews', () => {
     })
   })
 
-  it('leaves properties out for goods without specifications and shows the main picture', async () => {
+  it('leaves properties out for goods without options and shows the main picture', async () => {
     const body = (await s.call('Goods_BasicInfoH', 'sd', { goodsId: plain.id })).body as GoodsDetailRecord
     expect(body).not.toHaveProperty('properties')
     expect(body.pics).toEqual([{ id: 0, pic: '/files/art/mug-1.jpg' }])
@@ -94,14 +94,14 @@ describe('goods details, combination prices and reviews', () => {
 
   it.each([
     ['a combination not sold', () => ids(shirt, [1, 2]), 404],
-    ['one specification only', () => ids(shirt, [0, 0]).split(',')[0] + ',', 404],
+    ['one option only', () => ids(shirt, [0, 0]).split(',')[0] + ',', 404],
     [
       'a value of another goods',
       () => `${shirt.specs[0].id}:${shirt.specs[1].values[0].id},${ids(shirt, [0, 0]).split(',')[1]}`,
       404,
     ],
     [
-      'the same specification twice',
+      'the same option twice',
       () => `${ids(shirt, [0, 0]).split(',')[0]},${ids(shirt, [1, 0]).split(',')[0]}`,
       404,
     ],
@@ -112,12 +112,12 @@ describe('goods details, combination prices and reviews', () => {
     expect(res.body).toHaveProperty('msg')
   })
 
-  it('prices goods without specifications at their own price', async () => {
+  it('prices goods without options at their own price', async () => {
     const res = await s.call('ProductStockPriceH', 'sb', { goodsId: plain.id, propertyChildIds: '' })
     expect((res.body as unknown[])[0]).toMatchObject({ price: 25, pingtuanPrice: 24, score: 5 })
   })
 
-  it('lists reviews newest first with the reviewer and the bought specification', async () => {
+  it('lists reviews newest first with the reviewer and the bought option', async () => {
     const uid = s.createUser('13900009999')
     s.db.prepare("UPDATE users SET avatar_url = '/files/avatar/user-2.png' WHERE id = ?").run(uid)
     const add = s.db.prepare(

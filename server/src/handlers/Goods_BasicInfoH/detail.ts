@@ -39,7 +39,7 @@ export interface GoodsDetailRecord {
   pics: { id: number; pic: string }[]
   content: string
   paras: { name: string; value: string }[]
-  /** Absent for goods without specifications. */
+  /** Absent for goods without options. */
   properties?: {
     id: number
     name: string
@@ -98,7 +98,7 @@ const detail: HandlerModule = {
       content: row.content,
       paras,
     }
-    // Goods without specifications have no `properties` at all: the client then needs no choice.
+    // Goods without options have no `properties` at all: the client then needs no choice.
     if (specs.length > 0) {
       record.properties = specs.map((spec) => ({
         id: spec.id,

@@ -92,7 +92,7 @@ describe('OrderH checkout', () => {
       expect(res.status).toBe(status)
     })
 
-    it('refuses goods with specifications without a chosen combination', async () => {
+    it('refuses goods with options without a chosen combination', async () => {
       const res = await s.call('OrderH', 'buyNowCount', {
         token,
         shopList: [{ goodsId: g.shirt, number: 1 }],

@@ -30,7 +30,7 @@ describe('adding to the cart', () => {
       .prepare('SELECT goods_id, property_child_ids, number FROM shopping_cart WHERE user_id = ? ORDER BY id')
       .all(userId)
 
-  it('adds a line with the values in specification order, then raises the same line', async () => {
+  it('adds a line with the values in option order, then raises the same line', async () => {
     const [colour, size] = shirt.specs
     // Written in the other order on purpose: the stored ids text follows the goods.
     const reversed = JSON.stringify([
@@ -67,19 +67,19 @@ describe('adding to the cart', () => {
     ['no token', () => ({ token: '', goodsId: plain.id, buyNumber: 1, sku: '[]' }), 401, '请先登录'],
     ['unknown goods', () => ({ token, goodsId: 999999, buyNumber: 1, sku: '[]' }), 404, '商品不存在'],
     [
-      'no choice for goods with specifications',
+      'no choice for goods with options',
       () => ({ token, goodsId: shirt.id, buyNumber: 1, sku: '[]' }),
       400,
       '请选择规格',
     ],
     [
-      'one specification missing',
+      'one option missing',
       () => ({ token, goodsId: shirt.id, buyNumber: 1, sku: sku(shirt, [0, 0]).replace(/,\{.*\}\]$/, ']') }),
       400,
       '该规格不存在',
     ],
     [
-      'a value of another specification',
+      'a value of another option',
       () => ({
         token,
         goodsId: shirt.id,
@@ -99,7 +99,7 @@ describe('adding to the cart', () => {
       '该规格暂不销售',
     ],
     [
-      'values on goods without specifications',
+      'values on goods without options',
       () => ({ token, goodsId: plain.id, buyNumber: 1, sku: sku(shirt, [0, 0]) }),
       400,
       '该规格不存在',
