@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import Big from 'big.js'
 import type { Page } from 'playwright-core'
+import { sheetParams } from '../server/src/testing'
 import { DEMO_PASSWORD, DEMO_PHONE, startApp, visiblePage, type E2EApp } from './lib/harness'
 
 const MY = visiblePage('pages/my/index')
@@ -225,7 +226,11 @@ describe('the road of one purchase', () => {
       remark: '在线充值',
       payName: '在线充值',
     })) as { prepayId: string }
-    await fetch(`${app.url}/sandbox-pay/payments/${prepared.prepayId}/confirm`, { method: 'POST' })
+    await fetch(`${app.url}/sandbox-pay/payments/${prepared.prepayId}/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(sheetParams(prepared)),
+    })
     assert.equal(await balanceOf(app, token), 200)
 
     await buyNow(page, app.url, 6)

@@ -3,7 +3,7 @@ import { Writable } from 'node:stream'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createTestServer } from './testing'
+import { createTestServer, sheetParams } from './testing'
 
 describe('handler dispatch', () => {
   let server: Awaited<ReturnType<typeof createTestServer>>
@@ -67,11 +67,14 @@ describe('sandbox payment', () => {
     const { prepayId, timeStamp, nonceStr, signType, sign } = res.body as Record<string, string>
     expect([prepayId, timeStamp, nonceStr, signType, sign].every(Boolean)).toBe(true)
 
-    const sheet = await server.app.inject({ method: 'GET', url: `/sandbox-pay/payments/${prepayId}` })
+    const sheet = await server.app.inject({
+      method: 'GET',
+      url: `/sandbox-pay/payments/${prepayId}`,
+      query: sheetParams(res.body),
+    })
     expect(sheet.json()).toMatchObject({ money: '50.5', payName: '在线充值', status: 'pending' })
 
-    const confirm = () =>
-      server.app.inject({ method: 'POST', url: `/sandbox-pay/payments/${prepayId}/confirm` })
+    const confirm = () => server.payOnSheet(res.body)
     expect((await confirm()).statusCode).toBe(200)
     expect(balance()).toBeCloseTo(before + 50.5, 2)
     expect((await confirm()).statusCode).toBe(409)

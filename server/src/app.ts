@@ -13,7 +13,7 @@ import { makeContext, type HandlerModule, type UploadedFile } from './handlers/c
 import { HttpError, isStatusAnswer, statusOf } from './lib/http'
 import { redactUrl } from './lib/redact'
 import { loadPayActions } from './pay/actions'
-import { registerSandbox } from './pay/sandbox'
+import { DEMO_PAY_SECRET, registerSandbox } from './pay/sandbox'
 import { registerFiles } from './files'
 import { registerProxy } from './proxy'
 import { registerChaos, type ChaosOptions } from './chaos'
@@ -117,7 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
     seeded = opened.seeded
     const handlers = await loadHandlers()
     const payActions = await loadPayActions()
-    const settings = { filesDir: options.filesDir, paySecret: options.paySecret ?? 'sandbox-secret' }
+    const settings = { filesDir: options.filesDir, paySecret: options.paySecret ?? DEMO_PAY_SECRET }
     await app.register(formbody)
     await app.register(multipart, { limits: { fileSize: options.uploadLimit ?? UPLOAD_LIMIT, files: 9 } })
     // Some requests name a JSON content type without sending a body.
@@ -130,7 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
         done(null, {})
       }
     })
-    registerSandbox(app, db, payActions)
+    registerSandbox(app, db, payActions, settings.paySecret)
     registerFiles(app, options.filesDir)
     app.all<{ Params: { file: string } }>('/Handlers/:file', async (req, reply) => {
       const handler: HandlerModule | undefined = handlers.get(req.params.file)

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { buildServer } from './app'
 import { DEMO_PHONE } from './db/seed/000-core'
+import { DEMO_PAY_SECRET } from './pay/sandbox'
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -15,7 +16,7 @@ const { values } = parseArgs({
     files: { type: 'string', default: process.env.MALL_FILES ?? join(projectRoot, 'data', 'files') },
     client: { type: 'string', default: process.env.MALL_CLIENT ?? join(projectRoot, 'dist', 'client') },
     'demo-password': { type: 'string', default: process.env.MALL_DEMO_PASSWORD ?? '123456' },
-    'pay-secret': { type: 'string', default: process.env.MALL_PAY_SECRET ?? 'sandbox-secret' },
+    'pay-secret': { type: 'string', default: process.env.MALL_PAY_SECRET ?? DEMO_PAY_SECRET },
     backend: { type: 'string', default: process.env.MALL_BACKEND },
     'seed-large': { type: 'string', default: process.env.MALL_SEED_LARGE ?? '0' },
     chaos: { type: 'string', default: process.env.MALL_CHAOS },
@@ -57,6 +58,11 @@ if (values.backend) {
 } else {
   if (seeded.length) console.log(`New database seeded: ${dbFile}`)
   console.log(`Demo account: phone ${DEMO_PHONE}, password as set by --demo-password (default 123456)`)
+  if (values['pay-secret'] === DEMO_PAY_SECRET) {
+    console.log(
+      'Notice: the sandbox payments are signed with the demo secret; set --pay-secret or MALL_PAY_SECRET to a secret of your own.',
+    )
+  }
 }
 if (!existsSync(join(clientDir, 'index.html')))
   console.log('The client is not built yet: run `npm run build`.')

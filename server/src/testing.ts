@@ -8,6 +8,18 @@ import { DEMO_PHONE } from './db/seed/000-core'
 
 export const TEST_PASSWORD = 'test-secret'
 
+/** The payment parameters a prepared payment hands the payment sheet (as the client's payment helper does). */
+export function sheetParams(prepared: unknown): Record<string, string> {
+  const p = prepared as Record<string, string>
+  return {
+    timeStamp: p.timeStamp,
+    nonceStr: p.nonceStr,
+    package: `prepay_id=${p.prepayId}`,
+    signType: p.signType,
+    paySign: p.sign,
+  }
+}
+
 /** A demo backend on a fresh in-memory database, for fastify.inject. */
 export async function createTestServer(options: Partial<ServerOptions> = {}) {
   const server = await buildServer({
@@ -73,5 +85,15 @@ export async function createTestServer(options: Partial<ServerOptions> = {}) {
     )
   }
 
-  return { app, db, call, tokenFor, demoUserId, createUser, close: () => app.close() }
+  /** Confirms (or cancels) a prepared payment on the sandbox sheet, as the sheet does with what it was handed. */
+  function payOnSheet(prepared: unknown, action: 'confirm' | 'cancel' = 'confirm') {
+    const { prepayId } = prepared as { prepayId: string }
+    return app.inject({
+      method: 'POST',
+      url: `/sandbox-pay/payments/${prepayId}/${action}`,
+      payload: sheetParams(prepared),
+    })
+  }
+
+  return { app, db, call, tokenFor, demoUserId, createUser, payOnSheet, close: () => app.close() }
 }

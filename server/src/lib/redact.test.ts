@@ -6,7 +6,10 @@ import { redactParams, redactUrl } from './redact'
 /** Query text as the client writes it: every name and value percent-encoded, records as JSON text. */
 function clientQuery(params: Record<string, unknown>): string {
   return Object.entries(params)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
+    )
     .join('&')
 }
 
@@ -15,13 +18,20 @@ describe('redactParams', () => {
     ['a plain pair', 'OP=s&token=abc123', 'OP=s&token=[redacted]'],
     ['any case', 'TOKEN=abc123&Psd=pw1&MiMa=pw2', 'TOKEN=[redacted]&Psd=[redacted]&MiMa=[redacted]'],
     ['an encoded name', '%74oken=abc123', '%74oken=[redacted]'],
-    ['a password as pwd', 'pwd=pw1&newPsd=pw2&oldPsd=pw3', 'pwd=[redacted]&newPsd=[redacted]&oldPsd=[redacted]'],
+    [
+      'a password as pwd',
+      'pwd=pw1&newPsd=pw2&oldPsd=pw3',
+      'pwd=[redacted]&newPsd=[redacted]&oldPsd=[redacted]',
+    ],
   ])('replaces %s', (_case, text, expected) => {
     expect(redactParams(text)).toBe(expected)
   })
 
   it('replaces secret fields inside JSON values and keeps the rest readable', () => {
-    const text = clientQuery({ OP: 'a', postData: { token: 'abc123', Token: 'x9', remark: '快点', list: [{ psd: 'p' }] } })
+    const text = clientQuery({
+      OP: 'a',
+      postData: { token: 'abc123', Token: 'x9', remark: '快点', list: [{ psd: 'p' }] },
+    })
     const out = decodeURIComponent(redactParams(text))
     expect(out).not.toMatch(/abc123|x9|"p"/)
     expect(out).toContain('"remark":"快点"')

@@ -1,5 +1,5 @@
-import { createHmac, randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from '../db/index'
 import type { UserRow } from '../handlers/context'
 import { HttpError } from '../lib/http'
@@ -40,12 +40,47 @@ export function preparePayment(
   ).run(prepayId, user.id, num(amount), params.remark ?? '', params.payName ?? '', params.nextAction || null)
   const timeStamp = String(Math.floor(Date.now() / 1000))
   const nonceStr = randomBytes(12).toString('hex')
-  const signType = 'HMAC-SHA256'
-  const sign = createHmac('sha256', secret)
-    .update(`nonceStr=${nonceStr}&package=prepay_id=${prepayId}&signType=${signType}&timeStamp=${timeStamp}`)
+  const signType = SIGN_TYPE
+  const sign = signPayment(secret, { timeStamp, nonceStr, package: `prepay_id=${prepayId}`, signType })
+  return { timeStamp, nonceStr, prepayId, signType, sign }
+}
+
+const SIGN_TYPE = 'HMAC-SHA256'
+
+/** The demo's payment secret, used unless the server is given its own. */
+export const DEMO_PAY_SECRET = 'sandbox-secret'
+
+/** The parameters the payment sheet is handed, as the payment service receives them. */
+export interface SheetParams {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+function signPayment(secret: string, params: Omit<SheetParams, 'paySign'>): string {
+  return createHmac('sha256', secret)
+    .update(
+      `nonceStr=${params.nonceStr}&package=${params.package}&signType=${params.signType}&timeStamp=${params.timeStamp}`,
+    )
     .digest('hex')
     .toUpperCase()
-  return { timeStamp, nonceStr, prepayId, signType, sign }
+}
+
+/** Whether these are the signed parameters prepared for this payment (and not for another). */
+export function isSignedFor(secret: string, prepayId: string, given: Record<string, unknown>): boolean {
+  const text = (key: keyof SheetParams) => (typeof given[key] === 'string' ? (given[key] as string) : '')
+  const params = {
+    timeStamp: text('timeStamp'),
+    nonceStr: text('nonceStr'),
+    package: text('package'),
+    signType: text('signType'),
+  }
+  if (params.package !== `prepay_id=${prepayId}` || params.signType !== SIGN_TYPE) return false
+  const expected = Buffer.from(signPayment(secret, params))
+  const actual = Buffer.from(text('paySign'))
+  return actual.length === expected.length && timingSafeEqual(actual, expected)
 }
 
 /** Marks the payment paid and carries out its nextAction (a recharge credits the balance), all or nothing. */
@@ -79,24 +114,43 @@ export function settlePayment(db: DB, actions: Map<number, PayAction>, prepayId:
   })()
 }
 
-/** The sandbox payment service's pages of the payment sheet: look up, confirm, cancel. */
-export function registerSandbox(app: FastifyInstance, db: DB, actions: Map<number, PayAction>): void {
+/**
+ * The sandbox payment service's pages of the payment sheet: look up, confirm, cancel. Each needs
+ * the signed parameters the sheet was handed for this payment (query of the look-up, JSON body of
+ * confirm and cancel), so a payment id alone moves nothing; a payment is confirmed or cancelled once.
+ */
+export function registerSandbox(
+  app: FastifyInstance,
+  db: DB,
+  actions: Map<number, PayAction>,
+  secret: string,
+): void {
   const find = (id: string) =>
     db.prepare('SELECT prepay_id, money, pay_name, status FROM payments WHERE prepay_id = ?').get(id) as
       { prepay_id: string; money: number; pay_name: string; status: string } | undefined
+  const refused = { errMsg: '支付参数校验失败' }
 
-  app.get<{ Params: { id: string } }>('/sandbox-pay/payments/:id', async (req, reply) => {
-    const payment = find(req.params.id)
-    if (!payment) return reply.code(404).send({ errMsg: '支付单不存在' })
-    return {
-      prepayId: payment.prepay_id,
-      money: String(payment.money),
-      payName: payment.pay_name,
-      status: payment.status,
-    }
-  })
+  app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
+    '/sandbox-pay/payments/:id',
+    async (req, reply) => {
+      if (!isSignedFor(secret, req.params.id, req.query)) return reply.code(403).send(refused)
+      const payment = find(req.params.id)
+      if (!payment) return reply.code(404).send({ errMsg: '支付单不存在' })
+      return {
+        prepayId: payment.prepay_id,
+        money: String(payment.money),
+        payName: payment.pay_name,
+        status: payment.status,
+      }
+    },
+  )
 
-  app.post<{ Params: { id: string } }>('/sandbox-pay/payments/:id/confirm', async (req, reply) => {
+  type Act = { Params: { id: string }; Body: unknown }
+  const signed = (req: FastifyRequest<Act>) =>
+    isSignedFor(secret, req.params.id, (req.body ?? {}) as Record<string, unknown>)
+
+  app.post<Act>('/sandbox-pay/payments/:id/confirm', async (req, reply) => {
+    if (!signed(req)) return reply.code(403).send(refused)
     try {
       settlePayment(db, actions, req.params.id)
       return { ok: true }
@@ -106,7 +160,8 @@ export function registerSandbox(app: FastifyInstance, db: DB, actions: Map<numbe
     }
   })
 
-  app.post<{ Params: { id: string } }>('/sandbox-pay/payments/:id/cancel', async (req, reply) => {
+  app.post<Act>('/sandbox-pay/payments/:id/cancel', async (req, reply) => {
+    if (!signed(req)) return reply.code(403).send(refused)
     const result = db
       .prepare("UPDATE payments SET status = 'cancelled' WHERE prepay_id = ? AND status = 'pending'")
       .run(req.params.id)

@@ -29,17 +29,23 @@ function readyBridge(): Promise<PayBridge | null> {
   })
 }
 
-function sandboxUrl(prepayId: string, action = ''): string {
-  return new URL(`/sandbox-pay/payments/${encodeURIComponent(prepayId)}${action}`, settings.baseUrl).href
+function sandboxUrl(prepayId: string, action = ''): URL {
+  return new URL(`/sandbox-pay/payments/${encodeURIComponent(prepayId)}${action}`, settings.baseUrl)
 }
 
-/** The demo backend's sandbox payment sheet: amount, confirm, cancel. */
+/**
+ * The demo backend's sandbox payment sheet: amount, confirm, cancel. Like a real payment service it
+ * acts only on the signed parameters it was handed, which travel with every step.
+ */
 async function sandboxPay(params: PaymentParams): Promise<PlatformResult> {
   const prepayId = params.package.replace(/^prepay_id=/, '')
+  const signed: Record<string, string> = { ...params }
   let amount = ''
   let title = ''
   try {
-    const info = (await (await fetch(sandboxUrl(prepayId))).json()) as { money?: string; payName?: string }
+    const lookup = sandboxUrl(prepayId)
+    for (const [key, value] of Object.entries(signed)) lookup.searchParams.set(key, value)
+    const info = (await (await fetch(lookup)).json()) as { money?: string; payName?: string }
     amount = info.money ?? ''
     title = info.payName ?? ''
   } catch {
@@ -52,7 +58,11 @@ async function sandboxPay(params: PaymentParams): Promise<PlatformResult> {
     cancelText: '取消',
   })
   try {
-    const response = await fetch(sandboxUrl(prepayId, confirm ? '/confirm' : '/cancel'), { method: 'POST' })
+    const response = await fetch(sandboxUrl(prepayId, confirm ? '/confirm' : '/cancel'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(signed),
+    })
     const body = (await response.json().catch(() => ({}))) as { errMsg?: string }
     if (!confirm) return { ok: false, errMsg: 'cancel' }
     return response.ok ? { ok: true } : { ok: false, errMsg: body.errMsg ?? `status ${response.status}` }

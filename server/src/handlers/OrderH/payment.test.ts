@@ -108,8 +108,6 @@ describe('paying an order', () => {
         nextAction: JSON.stringify({ type: 0, id }),
       })
     }
-    const confirm = (prepayId: string) =>
-      s.app.inject({ method: 'POST', url: `/sandbox-pay/payments/${prepayId}/confirm` })
     const charged = (prepayId: string) =>
       s.db.prepare('SELECT money FROM payments WHERE prepay_id = ?').pluck().get(prepayId)
 
@@ -120,7 +118,7 @@ describe('paying an order', () => {
       const res = await prepay(id, 0.01)
       const { prepayId } = res.body as { prepayId: string }
       expect(charged(prepayId)).toBe(0.5)
-      expect((await confirm(prepayId)).statusCode).toBe(200)
+      expect((await s.payOnSheet(res.body)).statusCode).toBe(200)
       expect(row(id)).toMatchObject({ status: 1, paid_balance: 0.1, paid_online: 0.5 })
       expect(user()).toMatchObject({ balance: 0, score: 830 })
     })
@@ -137,9 +135,9 @@ describe('paying an order', () => {
 
     it('puts money for an order closed meanwhile on the balance instead of losing it', async () => {
       const id = await order(1)
-      const { prepayId } = (await prepay(id, 0.2)).body as { prepayId: string }
+      const prepared = (await prepay(id, 0.2)).body
       await s.call('OrderH', 'd', { token, orderId: id })
-      await confirm(prepayId)
+      await s.payOnSheet(prepared)
       expect(row(id).status).toBe(-1)
       expect(user().balance).toBe(1288.7)
     })
