@@ -37,6 +37,16 @@ export function beginSession(record: UserInfo): UserInfo {
   return user
 }
 
+/** Changes fields of the logged-in user's record, in the store and the app-wide record alike. */
+export function updateUser(patch: Partial<UserInfo>): UserInfo | null {
+  const user = currentUser()
+  if (!user) return null
+  const changed = { ...user, ...patch }
+  getApp().globalData.userInfo = changed
+  writeStore('userInfo', changed)
+  return changed
+}
+
 export function endSession(): void {
   getApp().globalData.userInfo = null
   writeStore('userInfo', '')

@@ -82,4 +82,18 @@ describe('picture upload', () => {
     }
     expect(row.avatar_url).toBe(ok.body)
   })
+
+  it.each(['Bearer ', 'Bearer'])('takes the avatar form with the header Authorization "%s"', async (auth) => {
+    const token = server.tokenFor()
+    const me = server.demoUserId()
+    const body = multipart({ sequence: '1', token }, { name: 'a.png', type: 'image/png', data: png })
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `/Handlers/dealPic.ashx?OP=picAdd&type=userPic&ID=${me}`,
+      payload: body.payload,
+      headers: { ...body.headers, authorization: auth },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toMatch(/^\/files\/uploads\//)
+  })
 })

@@ -1,0 +1,37 @@
+import { platform } from '@/platform'
+import { isAccepted, request, type Answer } from '@/utils/api'
+import { currentUser, updateUser, type UserInfo } from '@/utils/session'
+import { getToken } from '@/utils/store'
+
+/** The text an answer of "uu" carries for the shopper: the body as text, or its `msg`. */
+function answerText(answer: Answer): string {
+  if (!answer.answered) return ''
+  const body = answer.data
+  if (typeof body === 'string' || typeof body === 'number') return String(body)
+  if (body !== null && typeof body === 'object' && 'msg' in body) return String(body.msg ?? '')
+  return ''
+}
+
+/**
+ * Sends one profile change of `type` with its value field. Only an accepted change touches the
+ * stored record (with `stored`) and shows the success mark; a refusal shows its text; no answer
+ * shows nothing. True when the change was made.
+ */
+export async function changeProfile(
+  type: '1' | '3' | '5',
+  field: 'userName' | 'mima' | 'dianhua',
+  value: string,
+  stored?: Partial<UserInfo>,
+): Promise<boolean> {
+  const user = currentUser()
+  const answer = await request('UserH', 'uu', { ID: user?.ID ?? '', type, [field]: value, token: getToken() })
+  if (!answer.answered) return false
+  const text = answerText(answer)
+  if (!isAccepted(answer)) {
+    platform.showToast({ title: text || '修改失败', icon: 'none', duration: 2000 })
+    return false
+  }
+  if (stored) updateUser(stored)
+  platform.showToast({ title: text, icon: 'success', duration: 2000 })
+  return true
+}

@@ -1,0 +1,62 @@
+import { definePage, navigateTo, switchTab } from '@/framework'
+import { platform } from '@/platform'
+import { isAccepted, picAddUrl, request, uploadFile } from '@/utils/api'
+import { currentUser, endSession, updateUser, type UserInfo } from '@/utils/session'
+import { getToken } from '@/utils/store'
+
+/** An upload answer that names a stored picture ("/files/…" or a full address), not an error text. */
+function pictureAddress(text: string): string | null {
+  const address = text.trim()
+  return /^(\/|https?:\/\/)\S+$/.test(address) ? address : null
+}
+
+export default definePage({
+  data: {
+    userInfo: null as UserInfo | null,
+  },
+
+  onShow() {
+    this.setData({ userInfo: currentUser() })
+  },
+
+  async changeAvatar() {
+    const user = currentUser()
+    if (!user) return
+    const picked = await platform.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+    const file = picked?.[0]
+    if (!file) return
+    updateUser({ AvatarUrl: file.path })
+    const answer = await uploadFile({
+      url: picAddUrl(user.ID),
+      file,
+      name: 'Filedata',
+      formData: { sequence: 1, token: getToken() },
+      // The platform replaces this content type with the multipart one and its boundary.
+      header: { 'Content-Type': 'multipart/form-data', Authorization: 'Bearer ' },
+    })
+    const address = isAccepted(answer) ? pictureAddress(answer.data) : null
+    // The my page shows the new picture at once; a refused upload keeps the old one.
+    if (!address || String(currentUser()?.ID) !== String(user.ID)) return
+    this.setData({ userInfo: updateUser({ avatarUrl: address }) })
+  },
+
+  exitUser() {
+    const token = getToken()
+    endSession()
+    void switchTab('/pages/my/index')
+    // A copied token stops working; a backend without the operation changes nothing here.
+    if (token) void request('UserH', 'logout', { token })
+  },
+
+  toName() {
+    void navigateTo('/pages/userDetail/nameU/nameU')
+  },
+
+  toPhone() {
+    void navigateTo('/pages/userDetail/phoneU/phoneU')
+  },
+
+  toPassword() {
+    void navigateTo('/pages/userDetail/pswU/pswU')
+  },
+})

@@ -1,0 +1,56 @@
+import type { Ctx, HandlerModule } from '../context'
+import { HttpError } from '../../lib/http'
+import { hashPassword } from '../../lib/password'
+
+const MOBILE = /^1\d{10}$/
+const NAME_MAX = 20
+const PASSWORD_MIN = 6
+
+/** The three kinds of profile change, by `type`: 1 name (`userName`), 3 password (`mima`), 5 phone (`dianhua`). */
+const CHANGES: Record<string, (ctx: Ctx) => void> = {
+  '1'(ctx) {
+    const name = (ctx.params.userName ?? '').trim()
+    if (name === '') throw new HttpError(400, '名字不能为空')
+    if ([...name].length > NAME_MAX) throw new HttpError(400, `名字不能超过${NAME_MAX}个字`)
+    ctx.db.prepare('UPDATE users SET nick = ? WHERE id = ?').run(name, ctx.requireUser().id)
+  },
+  '3'(ctx) {
+    const password = ctx.params.mima ?? ''
+    if (password.length < PASSWORD_MIN) throw new HttpError(400, `密码至少${PASSWORD_MIN}位`)
+    const user = ctx.requireUser()
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
+      // Whoever knew the old password is signed out everywhere but here.
+      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(user.id, ctx.params.token)
+    })()
+  },
+  '5'(ctx) {
+    const phone = ctx.params.dianhua ?? ''
+    if (!MOBILE.test(phone)) throw new HttpError(400, '请填写11位的手机号')
+    const user = ctx.requireUser()
+    const holder = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
+      { id: number } | undefined
+    if (holder && holder.id !== user.id) throw new HttpError(400, '该手机号已被其他账号使用')
+    ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id)
+  },
+}
+
+const profile: HandlerModule = {
+  /** Changes the name, password or phone of the token's own user; answers a text for the shopper. */
+  uu(ctx) {
+    const user = ctx.requireUser()
+    if (String(user.id) !== ctx.params.ID) throw new HttpError(403, '无权修改')
+    const type = ctx.params.type ?? ''
+    if (!Object.hasOwn(CHANGES, type)) throw new HttpError(400, '不支持的修改')
+    CHANGES[type](ctx)
+    return '修改成功'
+  },
+
+  /** Ends the token's session, so that a copied token stops working. */
+  logout(ctx) {
+    ctx.db.prepare('DELETE FROM sessions WHERE token = ?').run(ctx.params.token ?? '')
+    return '已退出登录'
+  },
+}
+
+export default profile
