@@ -19,11 +19,19 @@ export function payableOrder(db: DB, userId: number, orderId: unknown): { order:
   return { order, due: stillDue(order) }
 }
 
-/** The order is paid in full: it waits for shipping, its points are taken, the spending counted. */
+/** The order is paid in full: it waits for shipping, its points are taken, the spending and the units sold counted. */
 function completePayment(db: DB, order: OrderRow): void {
+  const paid = db
+    .prepare(
+      "UPDATE orders SET status = 1, date_pay = datetime('now', 'localtime') WHERE id = ? AND status = 0",
+    )
+    .run(order.id)
+  if (paid.changes === 0) return
   db.prepare(
-    "UPDATE orders SET status = 1, date_pay = datetime('now', 'localtime') WHERE id = ? AND status = 0",
-  ).run(order.id)
+    `UPDATE goods SET number_orders = number_orders +
+       (SELECT SUM(number) FROM order_goods WHERE order_id = ? AND goods_id = goods.id)
+     WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = ?)`,
+  ).run(order.id, order.id)
   db.prepare(
     'UPDATE users SET score = score - ?, totle_consumed = ROUND(totle_consumed + ?, 2) WHERE id = ?',
   ).run(order.score, order.amount_total, order.user_id)

@@ -1,0 +1,29 @@
+import { definePage } from '@/framework'
+import { loadOrderDetail, type LogisticsTrace, type OrderDetailRecord } from '@/utils/orderDetail'
+
+const page = definePage({
+  data: {
+    orderId: '',
+    orderDetail: {
+      logistics: { trackingNumber: '', shipperName: '' },
+    } as Pick<OrderDetailRecord, 'logistics'> | OrderDetailRecord,
+    /** The traces newest first. */
+    logisticsTraces: [] as LogisticsTrace[],
+    loadTicket: 0,
+  },
+
+  onLoad(query) {
+    this.setData({ orderId: query.id ?? '' })
+  },
+
+  async onShow() {
+    const ticket = this.data.loadTicket + 1
+    this.setData({ loadTicket: ticket })
+    const detail = await loadOrderDetail(this.data.orderId)
+    if (!detail || ticket !== this.data.loadTicket) return
+    const traces = Array.isArray(detail.logisticsTraces) ? [...detail.logisticsTraces].reverse() : []
+    this.setData({ orderDetail: detail, logisticsTraces: traces })
+  },
+})
+
+export default page
