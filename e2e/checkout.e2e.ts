@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import Big from 'big.js'
 import type { Page } from 'playwright-core'
-import { sheetParams } from '../server/src/testing'
+import { sheetParams } from '../server/src/testing/pay'
 import { DEMO_PASSWORD, DEMO_PHONE, startApp, visiblePage, type E2EApp } from './lib/harness'
 
 const MY = visiblePage('pages/my/index')

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestServer } from './testing'
-import { addAddress, addTestGoods } from './orders/testFixtures'
+import { createTestServer } from './testing/server'
+import { orderTestGoods } from './testing/goods'
+import { addAddress, goodsJson } from './testing/orders'
 
 /**
  * One shopper's token must never read or change another shopper's cart, addresses, orders or
@@ -22,7 +23,7 @@ describe('one shopper cannot reach another shopper’s rows', () => {
     mine = s.tokenFor()
     const other = s.createUser('13911112222')
     const token = s.tokenFor(other)
-    const g = addTestGoods(s.db)
+    const g = orderTestGoods(s.db)
     const address = addAddress(s.db, other)
     const coupon = Number(
       s.db
@@ -36,7 +37,7 @@ describe('one shopper cannot reach another shopper’s rows', () => {
       .prepare('SELECT id FROM shopping_cart WHERE user_id = ?')
       .pluck()
       .get(other) as number
-    const goodsJsonStr = `[{"goodsId":"${g.mug}","number":1,"propertyChildIds":"","logisticsType":0, "inviter_id":0}]`
+    const goodsJsonStr = goodsJson([{ goodsId: g.mug, number: 1, ids: '' }])
     const created = await s.call('OrderH', 'a', {
       postData: { token, goodsJsonStr, remark: '', peisongType: 'kd', addressId: address },
     })
@@ -99,13 +100,13 @@ describe('one shopper cannot reach another shopper’s rows', () => {
     expect(leaks).toEqual([])
     expect(snapshot()).toBe(before)
     // Their coupon cannot pay for my order either.
-    const g = s.db.prepare("SELECT id FROM goods WHERE name = '测试马克杯'").pluck().get()
+    const g = s.db.prepare("SELECT id FROM goods WHERE name = '测试马克杯'").pluck().get() as number
     const myAddress = addAddress(s.db, s.demoUserId())
     s.db.prepare("UPDATE addresses SET link_man = '李四', mobile = '13700000000' WHERE id = ?").run(myAddress)
     const res = await s.call('OrderH', 'a', {
       postData: {
         token: mine,
-        goodsJsonStr: `[{"goodsId":"${g}","number":1,"propertyChildIds":"","logisticsType":0, "inviter_id":0}]`,
+        goodsJsonStr: goodsJson([{ goodsId: g, number: 1, ids: '' }]),
         peisongType: 'kd',
         addressId: myAddress,
         couponId: coupon,

@@ -3,7 +3,8 @@ import { Writable } from 'node:stream'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createTestServer, sheetParams } from './testing'
+import { createTestServer } from './testing/server'
+import { sheetParams } from './testing/pay'
 
 describe('handler dispatch', () => {
   let server: Awaited<ReturnType<typeof createTestServer>>

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { loadHandlers } from './dispatch'
-import { createTestServer } from './testing'
+import { HANDLERS } from './handlers/registry'
+import { createTestServer } from './testing/server'
 
 const INJECTIONS = [
   "' OR '1'='1",
@@ -51,17 +51,17 @@ describe('SQL injection in every text parameter', () => {
   afterAll(() => server.close())
 
   it('is stored or searched as plain text: no operation fails, no table is dropped or emptied', async () => {
-    const handlers = await loadHandlers()
     const names = parameterNames()
     const before = tables()
     const goodsBefore = counts().goods
     const failures: string[] = []
-    for (const [file, ops] of handlers) {
+    for (const [file, ops] of Object.entries(HANDLERS)) {
       for (const op of Object.keys(ops)) {
         for (const value of INJECTIONS) {
           const params: Record<string, unknown> = Object.fromEntries(names.map((n) => [n, value]))
           params.token = token
-          params.postData = Object.fromEntries(names.map((n) => [n, value]))
+          // The record's own token is valid too, so the operations get past the login to the fields.
+          params.postData = { ...Object.fromEntries(names.map((n) => [n, value])), token }
           const res = await server.call(file, op, params)
           if (res.status >= 500)
             failures.push(`${file} ${op} ${value}: ${res.status} ${res.raw.slice(0, 120)}`)

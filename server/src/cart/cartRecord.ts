@@ -1,26 +1,16 @@
 import Big from 'big.js'
 import type { DB } from '../db/index'
 import { money, num } from '../lib/money'
+import type { CartLineRow, GoodsRow, SkuRow } from '../db/rows'
 
-interface CartRow {
-  id: number
-  goods_id: number
-  property_child_ids: string
-  number: number
-  name: string
-  pic: string
-  min_price: number
-  min_score: number
-  goods_stores: number
-  status: number
-}
+/** Most pieces of one line, in the cart or in an order. */
+export const MAX_LINE_NUMBER = 9999
 
-interface SkuRow {
-  id: number
-  price: number
-  score: number
-  stores: number
-}
+/** A cart line with what the cart shows of its goods. */
+type CartRow = Pick<CartLineRow, 'id' | 'goods_id' | 'property_child_ids' | 'number'> &
+  Pick<GoodsRow, 'name' | 'pic' | 'min_price' | 'min_score' | 'status'> & { goods_stores: number }
+
+type CartSku = Pick<SkuRow, 'id' | 'price' | 'score' | 'stores' | 'property_child_ids'>
 
 export interface SkuEntry {
   optionId: number
@@ -47,13 +37,13 @@ function idsKey(text: string): string {
 }
 
 /** The goods' combination a cart line names, or null when it names none (or no longer exists). */
-export function skuOf(db: DB, goodsId: number, ids: string): SkuRow | null {
+export function skuOf(db: DB, goodsId: number, ids: string): CartSku | null {
   const key = idsKey(ids)
   if (key === '') return null
   const skus = db
-    .prepare('SELECT id, price, score, stores, property_child_ids AS ids FROM goods_skus WHERE goods_id = ?')
-    .all(goodsId) as (SkuRow & { ids: string })[]
-  return skus.find((s) => idsKey(s.ids) === key) ?? null
+    .prepare('SELECT id, price, score, stores, property_child_ids FROM goods_skus WHERE goods_id = ?')
+    .all(goodsId) as CartSku[]
+  return skus.find((s) => idsKey(s.property_child_ids) === key) ?? null
 }
 
 function skuEntries(db: DB, ids: string): SkuEntry[] {

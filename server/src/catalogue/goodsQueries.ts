@@ -1,23 +1,26 @@
 import type { DB } from '../db/index'
+import type { GoodsRow } from '../db/rows'
 
-export interface GoodsRow {
-  id: number
-  category_id: number
-  name: string
-  characteristic: string
-  tags: string
-  pic: string
-  original_price: number
-  min_price: number
-  pingtuan_price: number
-  kanjia_price: number
-  number_orders: number
-  number_good_reputation: number
-  date_add: string
-}
+/** The columns every list of the catalogue selects (`GOODS_COLUMNS`). */
+export type GoodsListRow = Pick<
+  GoodsRow,
+  | 'id'
+  | 'category_id'
+  | 'name'
+  | 'characteristic'
+  | 'tags'
+  | 'pic'
+  | 'original_price'
+  | 'min_price'
+  | 'pingtuan_price'
+  | 'kanjia_price'
+  | 'number_orders'
+  | 'number_good_reputation'
+  | 'date_add'
+>
 
 /** A goods record as every list of the catalogue answers it. */
-export function goodsRecord(row: GoodsRow) {
+export function goodsRecord(row: GoodsListRow) {
   return {
     id: row.id,
     categoryId: row.category_id,
@@ -39,12 +42,6 @@ export function goodsRecord(row: GoodsRow) {
 
 export const GOODS_COLUMNS = `g.id, g.category_id, g.name, g.characteristic, g.tags, g.pic, g.original_price,
   g.min_price, g.pingtuan_price, g.kanjia_price, g.number_orders, g.number_good_reputation, g.date_add`
-
-/** A category id as the client sends it: a positive whole number, or null for anything else. */
-export function categoryIdParam(value: string | undefined): number | null {
-  const text = (value ?? '').trim()
-  return /^\d{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : null
-}
 
 /** A LIKE pattern that matches `keyword` literally anywhere (with ESCAPE '\'). */
 export function containsPattern(keyword: string): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestServer } from '../testing'
+import { createTestServer } from '../testing/server'
 import { regionCodes } from '../address/regionCodes'
 
 type Server = Awaited<ReturnType<typeof createTestServer>>

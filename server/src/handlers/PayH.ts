@@ -1,12 +1,8 @@
-import type { HandlerModule } from './context'
 import { preparePayment } from '../pay/sandbox'
+import type { Ctx } from './context'
 
-const PayH: HandlerModule = {
-  /** Prepares a payment of the payment service and answers its signed parameters. */
-  prepay(ctx) {
-    const user = ctx.requireUser()
-    return preparePayment(ctx.db, ctx.payActions, ctx.settings.paySecret, user, ctx.params)
-  },
+/** Prepares a payment of the payment service and answers its signed parameters. */
+export function prepay(ctx: Ctx) {
+  const user = ctx.requireUser()
+  return preparePayment(ctx.db, ctx.settings.paySecret, user, ctx.params)
 }
-
-export default PayH

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { decodeHTML } from 'entities'
-import { createTestServer } from '../testing'
+import { createTestServer } from '../testing/server'
 import { LARGE_CATALOGUE_CATEGORY } from '../db/seed/010-catalogue'
 
 type Server = Awaited<ReturnType<typeof createTestServer>>

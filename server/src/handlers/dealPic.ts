@@ -1,23 +1,19 @@
-import type { HandlerModule } from './context'
 import { HttpError } from '../lib/http'
 import { storePicture } from '../lib/uploads'
+import type { Ctx } from './context'
 
-const dealPic: HandlerModule = {
-  /**
-   * The shared picture upload: answers the stored picture's path as text. With type=userPic the
-   * picture becomes the avatar of user ID, which must be the token's own user.
-   */
-  async picAdd(ctx) {
-    const file = ctx.files.find((f) => f.field === 'Filedata') ?? ctx.files[0]
-    if (ctx.params.type === 'userPic') {
-      const user = ctx.requireUser()
-      if (String(user.id) !== ctx.params.ID) throw new HttpError(403, '无权修改')
-      const path = await storePicture(ctx.settings.filesDir, file)
-      ctx.db.prepare('UPDATE users SET avatar_url = ? WHERE id = ?').run(path, user.id)
-      return path
-    }
-    return storePicture(ctx.settings.filesDir, file)
-  },
+/**
+ * The shared picture upload: answers the stored picture's path as text. With type=userPic the
+ * picture becomes the avatar of user ID, which must be the token's own user.
+ */
+export async function uploadPicture(ctx: Ctx) {
+  const file = ctx.files.find((f) => f.field === 'Filedata') ?? ctx.files[0]
+  if (ctx.params.type === 'userPic') {
+    const user = ctx.requireUser()
+    if (String(user.id) !== ctx.params.ID) throw new HttpError(403, '无权修改')
+    const path = await storePicture(ctx.settings.filesDir, file)
+    ctx.db.prepare('UPDATE users SET avatar_url = ? WHERE id = ?').run(path, user.id)
+    return path
+  }
+  return storePicture(ctx.settings.filesDir, file)
 }
-
-export default dealPic

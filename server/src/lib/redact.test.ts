@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Writable } from 'node:stream'
-import { createTestServer } from '../testing'
+import { createTestServer } from '../testing/server'
 import { redactParams, redactUrl } from './redact'
 
 /** Query text as the client writes it: every name and value percent-encoded, records as JSON text. */

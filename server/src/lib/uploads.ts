@@ -2,8 +2,15 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import type { UploadedFile } from '../handlers/context'
 import { HttpError } from './http'
+
+/** A file part of a multipart request. */
+export interface UploadedFile {
+  field: string
+  filename: string
+  mimetype: string
+  data: Buffer
+}
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 const FORMATS: Record<string, string> = { jpeg: 'jpg', png: 'png', gif: 'gif', webp: 'webp' }

@@ -2,6 +2,8 @@ import type Big from 'big.js'
 import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
 import { money } from '../lib/money'
+import type { GoodsRow, SkuRow } from '../db/rows'
+import { MAX_LINE_NUMBER } from '../cart/cartRecord'
 
 /** One line as the client asks for it; prices are never taken from the client. */
 export interface WantedLine {
@@ -24,8 +26,6 @@ export interface PricedLine extends WantedLine {
   skuId: number | null
   stores: number
 }
-
-const MAX_NUMBER = 9999
 
 /** Keeps the well-formed pairs of an ids text, whichever way the commas were written (",3:7,4:9" or "3:7,4:9,"). */
 export function normaliseIds(text: unknown): string {
@@ -76,29 +76,10 @@ export function parseLines(text: string | undefined): WantedLine[] {
     const goodsId = toInt(line.goodsId)
     const number = toInt(line.number)
     if (!(goodsId > 0)) throw new HttpError(400, '商品信息有误')
-    if (!(number >= 1 && number <= MAX_NUMBER)) throw new HttpError(400, '购买数量有误')
+    if (!(number >= 1 && number <= MAX_LINE_NUMBER)) throw new HttpError(400, '购买数量有误')
     const inviter = toInt(line.inviter_id)
     return { goodsId, number, ids: idsOf(line), inviterId: inviter > 0 ? inviter : 0 }
   })
-}
-
-interface GoodsRow {
-  id: number
-  name: string
-  pic: string
-  min_price: number
-  min_score: number
-  stores: number
-  logistics_id: number
-  status: number
-}
-
-interface SkuRow {
-  id: number
-  property_child_ids: string
-  price: number
-  score: number
-  stores: number
 }
 
 /** "颜色:红色 尺码:M" for the chosen values. */
@@ -122,17 +103,18 @@ function labelOf(db: DB, ids: string): string {
 /** Prices every line at the catalogue's price of its goods or chosen option. */
 export function priceLines(db: DB, wanted: WantedLine[]): PricedLine[] {
   const goodsStmt = db.prepare('SELECT * FROM goods WHERE id = ?')
-  const hasSpecs = db.prepare('SELECT COUNT(*) FROM goods_property_values WHERE goods_id = ?').pluck()
+  const hasOptions = db.prepare('SELECT COUNT(*) FROM goods_property_values WHERE goods_id = ?').pluck()
   const skusStmt = db.prepare(
     'SELECT id, property_child_ids, price, score, stores FROM goods_skus WHERE goods_id = ?',
   )
+  type Sku = Pick<SkuRow, 'id' | 'property_child_ids' | 'price' | 'score' | 'stores'>
   return wanted.map((line) => {
     const goods = goodsStmt.get(line.goodsId) as GoodsRow | undefined
     if (!goods || goods.status !== 0) throw new HttpError(400, '商品不存在或已下架')
     const base = { name: goods.name, pic: goods.pic, logisticsId: goods.logistics_id }
-    if ((hasSpecs.get(goods.id) as number) > 0) {
+    if ((hasOptions.get(goods.id) as number) > 0) {
       if (!line.ids) throw new HttpError(400, `请选择「${goods.name}」的规格`)
-      const sku = (skusStmt.all(goods.id) as SkuRow[]).find((s) => sameIds(s.property_child_ids, line.ids))
+      const sku = (skusStmt.all(goods.id) as Sku[]).find((s) => sameIds(s.property_child_ids, line.ids))
       if (!sku) throw new HttpError(400, `「${goods.name}」没有所选的规格`)
       const price = money(sku.price)
       return {

@@ -2,57 +2,7 @@ import type Big from 'big.js'
 import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
-
-export interface OrderRow {
-  id: number
-  user_id: number
-  status: number
-  goods_amount: number
-  freight: number
-  discount: number
-  amount_total: number
-  paid_balance: number
-  paid_online: number
-  score: number
-  number_goods: number
-  is_need_logistics: number
-  peisong_type: string
-  remark: string
-  kjid: number | null
-  pingtuan_open_id: number | null
-  user_coupon_id: number | null
-  address_id: number | null
-  link_man: string
-  mobile: string
-  province_id: string
-  city_id: string
-  district_id: string
-  address: string
-  code: string
-  region: string
-  has_refund: number
-  refunded: number
-  date_add: string
-  date_pay: string | null
-  date_close: string | null
-}
-
-export interface OrderGoodsRow {
-  id: number
-  order_id: number
-  goods_id: number
-  sku_id: number | null
-  name: string
-  pic: string
-  property_child_ids: string
-  label: string
-  price: number
-  score: number
-  number: number
-  amount: number
-  logistics_id: number
-  inviter_id: number
-}
+import type { OrderGoodsRow, OrderRow } from '../db/rows'
 
 export const STATUS_TEXT: Record<number, string> = {
   [-1]: '已关闭',
@@ -84,12 +34,12 @@ export function amountReal(order: OrderRow): number {
 }
 
 /** The user's own order, or a 404 that says nothing about other users' orders. */
-export function ownOrder(db: DB, userId: number, orderId: unknown): OrderRow {
-  const id = Number(orderId)
-  const order = Number.isInteger(id)
-    ? (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
-        OrderRow | undefined)
-    : undefined
+export function ownOrder(db: DB, userId: number, orderId: number | null): OrderRow {
+  const order =
+    orderId === null
+      ? undefined
+      : (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as
+          OrderRow | undefined)
   if (!order) throw new HttpError(404, '订单不存在')
   return order
 }

@@ -2,17 +2,18 @@ import type Big from 'big.js'
 import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
-import { ownOrder, stillDue, type OrderRow } from './orders'
+import type { OrderRow, UserRow } from '../db/rows'
+import { ownOrder, stillDue } from './orders'
 
 function userFunds(db: DB, userId: number) {
-  return db.prepare('SELECT balance, score FROM users WHERE id = ?').get(userId) as {
-    balance: number
-    score: number
-  }
+  return db.prepare('SELECT balance, score FROM users WHERE id = ?').get(userId) as Pick<
+    UserRow,
+    'balance' | 'score'
+  >
 }
 
 /** Checks that an unpaid order can be paid by this user now; answers the amount still due. */
-export function payableOrder(db: DB, userId: number, orderId: unknown): { order: OrderRow; due: Big } {
+export function payableOrder(db: DB, userId: number, orderId: number | null): { order: OrderRow; due: Big } {
   const order = ownOrder(db, userId, orderId)
   if (order.status !== 0) throw new HttpError(400, '订单已支付或已关闭')
   if (userFunds(db, userId).score < order.score) throw new HttpError(400, '您的积分不足，无法支付')
@@ -51,7 +52,7 @@ function moveBalance(db: DB, userId: number, amount: Big, behavior: string, rema
  * Pays up to `wanted` of an order from the user's balance, never more than is still due.
  * A part payment leaves the order unpaid with less due. All or nothing.
  */
-export function payFromBalance(db: DB, userId: number, orderId: unknown, wanted: Big): OrderRow {
+export function payFromBalance(db: DB, userId: number, orderId: number | null, wanted: Big): OrderRow {
   return db.transaction(() => {
     const { order, due } = payableOrder(db, userId, orderId)
     const pay = wanted.gt(due) ? due : wanted
@@ -74,13 +75,12 @@ export function payFromBalance(db: DB, userId: number, orderId: unknown, wanted:
  * What the order no longer needs (paid or closed meanwhile, or paid in part from the balance
  * since) goes to the user's balance, so no payment is ever lost.
  */
-export function settleOnline(db: DB, userId: number, orderId: unknown, paid: Big): void {
-  const id = Number(orderId)
-  const order = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
+export function settleOnline(db: DB, userId: number, orderId: number | null, paid: Big): void {
+  const order = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as
     OrderRow | undefined
   const payable = order && order.status === 0 && userFunds(db, userId).score >= order.score
   if (!order || !payable) {
-    moveBalance(db, userId, paid, '支付退回', `订单 ${id} 无需支付，款项转入余额`)
+    moveBalance(db, userId, paid, '支付退回', `订单 ${orderId ?? ''} 无需支付，款项转入余额`)
     return
   }
   const due = stillDue(order)

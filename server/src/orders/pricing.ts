@@ -1,15 +1,8 @@
 import Big from 'big.js'
 import type { DB } from '../db/index'
 import { money, num } from '../lib/money'
+import type { LogisticsRow, UserCouponRow } from '../db/rows'
 import type { PricedLine } from './lines'
-
-interface LogisticsRow {
-  first_number: number
-  first_amount: number
-  add_number: number
-  add_amount: number
-  free_over: number
-}
 
 /** An order needs shipping when one of its goods has a freight rule id. */
 export function needsLogistics(lines: PricedLine[]): boolean {
@@ -62,13 +55,10 @@ export function usableCoupons(db: DB, userId: number, goodsAmount: Big): UsableC
     .prepare(
       `SELECT id, name, money, money_hreshold, date_end FROM user_coupons WHERE ${USABLE} ORDER BY money DESC, id`,
     )
-    .all(userId, num(goodsAmount)) as {
-    id: number
-    name: string
-    money: number
-    money_hreshold: number
-    date_end: string
-  }[]
+    .all(userId, num(goodsAmount)) as Pick<
+    UserCouponRow,
+    'id' | 'name' | 'money' | 'money_hreshold' | 'date_end'
+  >[]
   return rows.map((r) => ({
     id: r.id,
     money: r.money,
@@ -82,7 +72,7 @@ export function usableCoupons(db: DB, userId: number, goodsAmount: Big): UsableC
 export function usableCoupon(db: DB, userId: number, id: number, goodsAmount: Big) {
   return db
     .prepare(`SELECT id, money FROM user_coupons WHERE id = ? AND ${USABLE}`)
-    .get(id, userId, num(goodsAmount)) as { id: number; money: number } | undefined
+    .get(id, userId, num(goodsAmount)) as Pick<UserCouponRow, 'id' | 'money'> | undefined
 }
 
 /** Goods plus freight less the discount, never below 0. */

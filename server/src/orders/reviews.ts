@@ -1,5 +1,6 @@
 import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
+import { idParam } from '../params/ids'
 import { completeOrder } from './completion'
 import { orderLines, ownOrder } from './orders'
 
@@ -20,9 +21,9 @@ export function readReviewEntries(list: unknown): ReviewEntry[] {
   return list.flatMap((item): ReviewEntry[] => {
     if (!item || typeof item !== 'object') return []
     const { id, reputation, remark } = item as Record<string, unknown>
-    const line = Number(id)
+    const line = idParam(id)
     const grade = Number(reputation)
-    if (!Number.isInteger(line) || line <= 0 || ![0, 1, 2].includes(grade)) return []
+    if (line === null || ![0, 1, 2].includes(grade)) return []
     return [
       { id: line, reputation: grade, remark: typeof remark === 'string' ? remark.slice(0, MAX_REMARK) : '' },
     ]
@@ -34,7 +35,7 @@ export function readReviewEntries(list: unknown): ReviewEntry[] {
  * reviewed keeps its first review), as reviews of the goods; the goods' review counts follow.
  * Once every line is reviewed the order is complete. All or nothing; answers the order's status.
  */
-export function reviewOrder(db: DB, userId: number, orderId: unknown, entries: ReviewEntry[]): number {
+export function reviewOrder(db: DB, userId: number, orderId: number | null, entries: ReviewEntry[]): number {
   return db.transaction(() => {
     const order = ownOrder(db, userId, orderId)
     if (order.status !== 3) throw new HttpError(400, '订单不是待评价状态')

@@ -1,7 +1,7 @@
 import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
 import type { PricedLine } from './lines'
-import type { OrderGoodsRow } from './orders'
+import type { OrderGoodsRow } from '../db/rows'
 
 /** Takes the stock of every line, or fails without taking any (call inside a transaction). */
 export function takeStock(db: DB, lines: PricedLine[]): void {

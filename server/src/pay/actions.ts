@@ -1,18 +1,6 @@
-import { readdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { DB } from '../db/index'
-import type { UserRow } from '../handlers/context'
-
-export interface PaymentRow {
-  prepay_id: string
-  user_id: number
-  money: number
-  remark: string
-  pay_name: string
-  next_action: string | null
-  status: string
-}
+import type { PaymentRow, UserRow } from '../db/rows'
+import { orderPayment } from './actions/order'
 
 /** What the payment service does once a payment with this `nextAction.type` has arrived. */
 export interface PayAction {
@@ -23,15 +11,15 @@ export interface PayAction {
   settle(db: DB, payment: PaymentRow, action: Record<string, unknown>): void
 }
 
-const here = dirname(fileURLToPath(import.meta.url))
-
-/** Every module of actions/, by type. */
-export async function loadPayActions(): Promise<Map<number, PayAction>> {
-  const dir = join(here, 'actions')
-  const actions = new Map<number, PayAction>()
-  for (const file of readdirSync(dir).filter((f) => /\.(ts|js)$/.test(f) && !/\.test\./.test(f))) {
-    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default: PayAction }
-    actions.set(mod.default.type, mod.default)
+/** The actions by type; a type given twice is a mistake that stops the server from starting. */
+export function actionsByType(actions: PayAction[]): ReadonlyMap<number, PayAction> {
+  const byType = new Map<number, PayAction>()
+  for (const action of actions) {
+    if (byType.has(action.type)) throw new Error(`Payment action type ${action.type} is defined twice`)
+    byType.set(action.type, action)
   }
-  return actions
+  return byType
 }
+
+/** Every action a payment can carry out; a recharge (no action) credits the balance. */
+export const PAY_ACTIONS = actionsByType([orderPayment])

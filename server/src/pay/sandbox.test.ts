@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestServer, sheetParams } from '../testing'
+import { createTestServer } from '../testing/server'
+import { sheetParams } from '../testing/pay'
 
 describe('the sandbox payment sheet', () => {
   let s: Awaited<ReturnType<typeof createTestServer>>

@@ -1,10 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from '../db/index'
-import type { UserRow } from '../handlers/context'
+import type { PaymentRow, UserRow } from '../db/rows'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
-import type { PayAction, PaymentRow } from './actions'
+import { PAY_ACTIONS } from './actions'
 
 /** Parses the payment record's nextAction text; null for a recharge. */
 function parseAction(text: string | null | undefined): Record<string, unknown> | null {
@@ -19,17 +19,11 @@ function parseAction(text: string | null | undefined): Record<string, unknown> |
 }
 
 /** Prepares a payment: checks what it is for, stores it and answers the signed parameters. */
-export function preparePayment(
-  db: DB,
-  actions: Map<number, PayAction>,
-  secret: string,
-  user: UserRow,
-  params: Record<string, string>,
-) {
+export function preparePayment(db: DB, secret: string, user: UserRow, params: Record<string, string>) {
   const action = parseAction(params.nextAction)
   let amount = money(params.money)
   if (action) {
-    const handler = actions.get(Number(action.type))
+    const handler = PAY_ACTIONS.get(Number(action.type))
     if (!handler) throw new HttpError(400, '不支持的支付类型')
     amount = money(handler.prepare(db, user, action, num(amount)))
   }
@@ -84,7 +78,7 @@ export function isSignedFor(secret: string, prepayId: string, given: Record<stri
 }
 
 /** Marks the payment paid and carries out its nextAction (a recharge credits the balance), all or nothing. */
-export function settlePayment(db: DB, actions: Map<number, PayAction>, prepayId: string): PaymentRow {
+export function settlePayment(db: DB, prepayId: string): PaymentRow {
   return db.transaction(() => {
     const payment = db.prepare('SELECT * FROM payments WHERE prepay_id = ?').get(prepayId) as
       PaymentRow | undefined
@@ -92,7 +86,7 @@ export function settlePayment(db: DB, actions: Map<number, PayAction>, prepayId:
     if (payment.status !== 'pending') throw new HttpError(409, '支付单已处理')
     const action = parseAction(payment.next_action)
     if (action) {
-      const handler = actions.get(Number(action.type))
+      const handler = PAY_ACTIONS.get(Number(action.type))
       if (!handler) throw new HttpError(400, '不支持的支付类型')
       handler.settle(db, payment, action)
     } else {
@@ -119,15 +113,10 @@ export function settlePayment(db: DB, actions: Map<number, PayAction>, prepayId:
  * the signed parameters the sheet was handed for this payment (query of the look-up, JSON body of
  * confirm and cancel), so a payment id alone moves nothing; a payment is confirmed or cancelled once.
  */
-export function registerSandbox(
-  app: FastifyInstance,
-  db: DB,
-  actions: Map<number, PayAction>,
-  secret: string,
-): void {
+export function registerSandbox(app: FastifyInstance, db: DB, secret: string): void {
   const find = (id: string) =>
     db.prepare('SELECT prepay_id, money, pay_name, status FROM payments WHERE prepay_id = ?').get(id) as
-      { prepay_id: string; money: number; pay_name: string; status: string } | undefined
+      Pick<PaymentRow, 'prepay_id' | 'money' | 'pay_name' | 'status'> | undefined
   const refused = { errMsg: '支付参数校验失败' }
 
   app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
@@ -152,7 +141,7 @@ export function registerSandbox(
   app.post<Act>('/sandbox-pay/payments/:id/confirm', async (req, reply) => {
     if (!signed(req)) return reply.code(403).send(refused)
     try {
-      settlePayment(db, actions, req.params.id)
+      settlePayment(db, req.params.id)
       return { ok: true }
     } catch (err) {
       if (err instanceof HttpError) return reply.code(err.status).send({ errMsg: err.message })

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { createTestServer } from '../testing'
+import { createTestServer } from '../testing/server'
 import { canMakeVideos } from './makeVideo'
 
 describe.skipIf(!canMakeVideos())('goods videos', () => {

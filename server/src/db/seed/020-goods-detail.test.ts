@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestServer } from '../../testing'
+import { createTestServer } from '../../testing/server'
 import { seed } from './020-goods-detail'
 import { canMakeVideos } from '../../video/makeVideo'
 import type { GoodsDetailRecord } from '../../handlers/Goods_BasicInfoH/detail'

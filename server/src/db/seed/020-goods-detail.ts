@@ -1,10 +1,11 @@
 import Big from 'big.js'
 import type { DB } from '../index'
+import type { GoodsRow } from '../rows'
 import { canMakeVideos } from '../../video/makeVideo'
 
 /** What the seed adds to one kind of goods, chosen by the art of its main picture. */
 interface Plan {
-  specs: { name: string; values: string[]; step: number }[]
+  options: { name: string; values: string[]; step: number }[]
   paras: [string, string][]
   blurb: string
   /** Share reward: 1 points, 2 cash, and its amount. */
@@ -16,7 +17,7 @@ const COLOURS = ['雅致黑', '云朵白', '雾霾蓝', '樱花粉']
 
 const PLANS: Record<string, Plan> = {
   tshirt: {
-    specs: [
+    options: [
       { name: '颜色', values: COLOURS.slice(0, 3), step: 0 },
       { name: '尺码', values: CLOTHES_SIZES, step: 5 },
     ],
@@ -28,7 +29,7 @@ const PLANS: Record<string, Plan> = {
     blurb: '亲肤精梳棉，柔软透气，日常百搭。',
   },
   dress: {
-    specs: [
+    options: [
       { name: '颜色', values: ['雾霾蓝', '樱花粉', '燕麦色'], step: 10 },
       { name: '尺码', values: CLOTHES_SIZES, step: 0 },
     ],
@@ -41,7 +42,7 @@ const PLANS: Record<string, Plan> = {
     reward: [1, 50],
   },
   jacket: {
-    specs: [
+    options: [
       { name: '颜色', values: ['雅致黑', '卡其色'], step: 0 },
       { name: '尺码', values: CLOTHES_SIZES, step: 10 },
     ],
@@ -53,7 +54,7 @@ const PLANS: Record<string, Plan> = {
     blurb: '防泼水面料，轻量保暖。',
   },
   sneaker: {
-    specs: [
+    options: [
       { name: '颜色', values: ['云朵白', '雅致黑', '薄荷绿'], step: 0 },
       { name: '尺码', values: ['38', '39', '40', '41', '42', '43'], step: 0 },
     ],
@@ -66,7 +67,7 @@ const PLANS: Record<string, Plan> = {
     reward: [2, 10],
   },
   phone: {
-    specs: [
+    options: [
       { name: '颜色', values: ['星空黑', '冰川银', '晨曦金'], step: 0 },
       { name: '套餐', values: ['官方标配', '标配+碎屏险', '标配+快充套装'], step: 99 },
     ],
@@ -78,7 +79,7 @@ const PLANS: Record<string, Plan> = {
     blurb: '旗舰影像，长效续航。',
   },
   perfume: {
-    specs: [],
+    options: [],
     paras: [
       ['香调', '花香调'],
       ['前调', '佛手柑、梨'],
@@ -87,7 +88,7 @@ const PLANS: Record<string, Plan> = {
     blurb: '清新花香，温柔持久。',
   },
   phoneCase: {
-    specs: [{ name: '颜色', values: ['透明', '雾霾蓝', '奶茶色', '曜石黑'], step: 0 }],
+    options: [{ name: '颜色', values: ['透明', '雾霾蓝', '奶茶色', '曜石黑'], step: 0 }],
     paras: [
       ['材质', '液态硅胶'],
       ['适用机型', '星耀系列'],
@@ -95,7 +96,7 @@ const PLANS: Record<string, Plan> = {
     blurb: '亲肤手感，四角防摔。',
   },
   laptop: {
-    specs: [],
+    options: [],
     paras: [
       ['处理器', '八核高性能处理器'],
       ['屏幕', '2.5K 高色准'],
@@ -104,7 +105,7 @@ const PLANS: Record<string, Plan> = {
     blurb: '轻薄机身，性能强劲。',
   },
   mug: {
-    specs: [{ name: '颜色', values: ['奶油白', '雾霾蓝', '抹茶绿', '樱花粉'], step: 0 }],
+    options: [{ name: '颜色', values: ['奶油白', '雾霾蓝', '抹茶绿', '樱花粉'], step: 0 }],
     paras: [
       ['材质', '陶瓷'],
       ['容量', '350ml'],
@@ -113,7 +114,7 @@ const PLANS: Record<string, Plan> = {
     reward: [1, 20],
   },
   handbag: {
-    specs: [{ name: '颜色', values: ['焦糖棕', '雅致黑', '燕麦色'], step: 0 }],
+    options: [{ name: '颜色', values: ['焦糖棕', '雅致黑', '燕麦色'], step: 0 }],
     paras: [
       ['材质', '头层牛皮'],
       ['尺寸', '28 × 20 × 12 cm'],
@@ -121,7 +122,7 @@ const PLANS: Record<string, Plan> = {
     blurb: '头层牛皮，越用越有光泽。',
   },
   backpack: {
-    specs: [{ name: '颜色', values: ['雅致黑', '军绿色', '雾霾蓝'], step: 0 }],
+    options: [{ name: '颜色', values: ['雅致黑', '军绿色', '雾霾蓝'], step: 0 }],
     paras: [
       ['容量', '25L'],
       ['材质', '防泼水尼龙'],
@@ -129,7 +130,7 @@ const PLANS: Record<string, Plan> = {
     blurb: '大容量分区收纳，通勤出游都合适。',
   },
   headphones: {
-    specs: [{ name: '颜色', values: ['曜石黑', '珍珠白'], step: 0 }],
+    options: [{ name: '颜色', values: ['曜石黑', '珍珠白'], step: 0 }],
     paras: [
       ['连接方式', '蓝牙 5.3'],
       ['续航', '约 40 小时'],
@@ -138,7 +139,7 @@ const PLANS: Record<string, Plan> = {
     blurb: '沉浸降噪，静享好声音。',
   },
   teapot: {
-    specs: [],
+    options: [],
     paras: [
       ['材质', '紫砂'],
       ['容量', '200ml'],
@@ -147,7 +148,7 @@ const PLANS: Record<string, Plan> = {
     blurb: '原矿紫砂，养壶更养心。',
   },
   book: {
-    specs: [],
+    options: [],
     paras: [
       ['出版社', '晨光出版社'],
       ['页数', '368'],
@@ -185,22 +186,17 @@ const REVIEW_TEXTS: [number, string][] = [
   [0, '尺码偏小，建议买大一号。'],
 ]
 
-interface GoodsRow {
-  id: number
-  pic: string
-  name: string
-  min_price: number
-  pingtuan_price: number
-  min_score: number
-  content: string
-}
+type DetailGoods = Pick<
+  GoodsRow,
+  'id' | 'pic' | 'name' | 'min_price' | 'pingtuan_price' | 'min_score' | 'content'
+>
 
 function artOf(pic: string): { art: string; variant: number } | null {
   const match = /\/files\/art\/([a-z]+)-(\d+)\.\w+$/.exec(pic)
   return match ? { art: match[1], variant: Number(match[2]) } : null
 }
 
-function description(goods: GoodsRow, art: string, variant: number, blurb: string): string {
+function description(goods: DetailGoods, art: string, variant: number, blurb: string): string {
   const alt = goods.name.replace(/[<>&"]/g, '')
   const pic = (v: number) => `/files/art/${art}-${v % 8}.jpg`
   return [
@@ -230,15 +226,15 @@ interface Combination {
 
 /** Every combination of one value per option, the first option varying slowest. */
 function combinations(
-  specs: { id: number; name: string; step: number; values: { id: number; name: string }[] }[],
+  options: { id: number; name: string; step: number; values: { id: number; name: string }[] }[],
 ) {
   let combos: Combination[] = [{ ids: [], extra: new Big(0), names: [] }]
-  for (const spec of specs) {
+  for (const option of options) {
     combos = combos.flatMap((combo) =>
-      spec.values.map((value, index) => ({
-        ids: [...combo.ids, `${spec.id}:${value.id}`],
-        extra: combo.extra.plus(new Big(spec.step).times(index)),
-        names: [...combo.names, `${spec.name}:${value.name}  `],
+      option.values.map((value, index) => ({
+        ids: [...combo.ids, `${option.id}:${value.id}`],
+        extra: combo.extra.plus(new Big(option.step).times(index)),
+        names: [...combo.names, `${option.name}:${value.name}  `],
       })),
     )
   }
@@ -248,7 +244,7 @@ function combinations(
 function seedDetails(db: DB): void {
   const goods = db
     .prepare('SELECT id, pic, name, min_price, pingtuan_price, min_score, content FROM goods ORDER BY id')
-    .all() as GoodsRow[]
+    .all() as DetailGoods[]
   if (goods.length === 0) return
 
   const findProperty = db.prepare('SELECT id FROM properties WHERE name = ?').pluck()
@@ -262,7 +258,7 @@ function seedDetails(db: DB): void {
     `INSERT OR IGNORE INTO goods_skus (goods_id, property_child_ids, price, pingtuan_price, score, stores)
      VALUES (?, ?, ?, ?, ?, ?)`,
   )
-  const hasSpecs = db.prepare('SELECT 1 FROM goods_property_values WHERE goods_id = ? LIMIT 1').pluck()
+  const hasOptions = db.prepare('SELECT 1 FROM goods_property_values WHERE goods_id = ? LIMIT 1').pluck()
   const hasReviews = db.prepare('SELECT 1 FROM goods_reviews WHERE goods_id = ? LIMIT 1').pluck()
   const hasParas = db.prepare('SELECT 1 FROM goods_paras WHERE goods_id = ? LIMIT 1').pluck()
   const addPara = db.prepare('INSERT INTO goods_paras (goods_id, name, value, sort) VALUES (?, ?, ?, ?)')
@@ -298,19 +294,20 @@ function seedDetails(db: DB): void {
     if (!art || !plan) continue
 
     // The value lists of this goods, one option after another in one sort order.
-    const specs = plan.specs.map((spec) => {
-      const id = propertyId(spec.name)
+    const options = plan.options.map((option) => {
+      const id = propertyId(option.name)
       return {
         id,
-        name: spec.name,
-        step: spec.step,
-        values: spec.values.map((v) => ({ id: valueId(id, v), name: v })),
+        name: option.name,
+        step: option.step,
+        values: option.values.map((v) => ({ id: valueId(id, v), name: v })),
       }
     })
-    const combos = combinations(specs)
-    if (specs.length > 0 && !hasSpecs.get(item.id)) {
+    const combos = combinations(options)
+    if (options.length > 0 && !hasOptions.get(item.id)) {
       let sort = 0
-      for (const spec of specs) for (const value of spec.values) offer.run(item.id, spec.id, value.id, sort++)
+      for (const option of options)
+        for (const value of option.values) offer.run(item.id, option.id, value.id, sort++)
       // Every combination is priced; the cheapest is the goods' own lowest price.
       const base = new Big(item.min_price)
       const groupOff = item.pingtuan_price > 0 ? base.minus(item.pingtuan_price) : base.times(0.1).round(2)

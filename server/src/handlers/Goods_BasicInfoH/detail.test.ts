@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestServer } from '../../testing'
-import { insertGoods, type FixtureGoods } from '../../goods/fixtures'
+import { createTestServer } from '../../testing/server'
+import { insertGoods, type TestGoods } from '../../testing/goods'
 import type { GoodsDetailRecord } from './detail'
 
 describe('goods details, combination prices and reviews', () => {
   let s: Awaited<ReturnType<typeof createTestServer>>
-  let shirt: FixtureGoods
-  let plain: FixtureGoods
+  let shirt: TestGoods
+  let plain: TestGoods
   beforeAll(async () => {
     s = await createTestServer()
     shirt = insertGoods(s.db, {
       name: '纯棉T恤',
       minPrice: 59,
-      specs: [
+      options: [
         { name: '颜色', values: ['黑', '白'] },
         { name: '尺码', values: ['M', 'L', 'XL'] },
       ],
@@ -27,8 +27,8 @@ describe('goods details, combination prices and reviews', () => {
   })
   afterAll(() => s.close())
 
-  const ids = (g: FixtureGoods, choice: number[]) =>
-    choice.map((v, d) => `${g.specs[d].id}:${g.specs[d].values[v].id}`).join(',')
+  const ids = (g: TestGoods, choice: number[]) =>
+    choice.map((v, d) => `${g.options[d].id}:${g.options[d].values[v].id}`).join(',')
 
   it('answers the whole goods record with options in their order', async () => {
     const res = await s.call('Goods_BasicInfoH', 'sd', { goodsId: shirt.id, token: '' })
@@ -52,8 +52,8 @@ describe('goods details, combination prices and reviews', () => {
     expect(body.properties!.map((p: { name: string }) => p.name)).toEqual(['颜色', '尺码'])
     expect(body.properties![1].childsCurGoods.map((v: { name: string }) => v.name)).toEqual(['M', 'L', 'XL'])
     expect(body.properties![1].childsCurGoods[0]).toEqual({
-      id: shirt.specs[1].values[0].id,
-      propertyId: shirt.specs[1].id,
+      id: shirt.options[1].values[0].id,
+      propertyId: shirt.options[1].id,
       name: 'M',
     })
   })
@@ -97,7 +97,7 @@ describe('goods details, combination prices and reviews', () => {
     ['one option only', () => ids(shirt, [0, 0]).split(',')[0] + ',', 404],
     [
       'a value of another goods',
-      () => `${shirt.specs[0].id}:${shirt.specs[1].values[0].id},${ids(shirt, [0, 0]).split(',')[1]}`,
+      () => `${shirt.options[0].id}:${shirt.options[1].values[0].id},${ids(shirt, [0, 0]).split(',')[1]}`,
       404,
     ],
     [

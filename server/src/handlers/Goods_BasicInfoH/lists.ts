@@ -1,12 +1,12 @@
-import type { Ctx, HandlerModule } from '../context'
 import {
-  categoryIdParam,
   categoryWithDescendants,
   containsPattern,
   goodsRecord,
   GOODS_COLUMNS,
-  type GoodsRow,
+  type GoodsListRow,
 } from '../../catalogue/goodsQueries'
+import { idParam } from '../../params/ids'
+import type { Ctx } from '../context'
 
 const MAX_PAGE_SIZE = 100000
 
@@ -38,7 +38,7 @@ function listGoods(ctx: Ctx, filter: Filter) {
   const args: unknown[] = []
   const categoryText = (filter.categoryId ?? '').trim()
   if (categoryText !== '') {
-    const id = categoryIdParam(categoryText)
+    const id = idParam(categoryText)
     if (id === null) return []
     clauses.push('g.category_id IN (SELECT value FROM json_each(?))')
     args.push(JSON.stringify(categoryWithDescendants(ctx.db, id)))
@@ -53,62 +53,58 @@ function listGoods(ctx: Ctx, filter: Filter) {
     sql += ' LIMIT ? OFFSET ?'
     args.push(filter.pageSize, ((filter.page ?? 1) - 1) * filter.pageSize)
   }
-  return (ctx.db.prepare(sql).all(...args) as GoodsRow[]).map(goodsRecord)
+  return (ctx.db.prepare(sql).all(...args) as GoodsListRow[]).map(goodsRecord)
 }
 
-const lists: HandlerModule = {
-  /** Recommended goods ("爆品推荐") with recommendStatus 1. */
-  indexShow(ctx) {
-    const status = ctx.params.recommendStatus
-    const where = status === '1' ? 'g.recommend = 1' : status === '0' ? 'g.recommend = 0' : undefined
-    return listGoods(ctx, { where })
-  },
-
-  /** One page of goods, optionally of one category and matching a name. */
-  indexSearch(ctx) {
-    return listGoods(ctx, {
-      categoryId: ctx.params.categoryId,
-      keyword: ctx.params.nameLike,
-      page: positiveInt(ctx.params.page, 1, Number.MAX_SAFE_INTEGER),
-      pageSize: positiveInt(ctx.params.pageSize, 20, MAX_PAGE_SIZE),
-    })
-  },
-
-  indexkanjia(ctx) {
-    return listGoods(ctx, { where: 'g.be_kanjia = 1' })
-  },
-
-  indexpingtuan(ctx) {
-    return listGoods(ctx, { where: 'g.be_pingtuan = 1' })
-  },
-
-  /** The goods of a category and its sub-categories, one page, in the short form of a category row. */
-  sm(ctx) {
-    if (categoryIdParam(ctx.params.categoryId) === null) return []
-    // A page may hold many thousands of goods: only what a row shows travels.
-    return listGoods(ctx, {
-      categoryId: ctx.params.categoryId,
-      page: positiveInt(ctx.params.page, 1, Number.MAX_SAFE_INTEGER),
-      pageSize: positiveInt(ctx.params.pageSize, 20, MAX_PAGE_SIZE),
-    }).map(({ id, name, pic, minPrice, numberOrders, gotScore }) => ({
-      id,
-      name,
-      pic,
-      minPrice,
-      numberOrders,
-      gotScore,
-    }))
-  },
-
-  /** Search by keyword and category in one of the four sort orders, unpaged, in a short form. */
-  slist(ctx) {
-    const orderBy = ctx.params.orderBy ?? ''
-    return listGoods(ctx, {
-      categoryId: ctx.params.categoryId,
-      keyword: ctx.params.name,
-      order: Object.hasOwn(ORDERS, orderBy) ? ORDERS[orderBy] : ORDERS[''],
-    }).map(({ id, name, pic, minPrice, numberSells }) => ({ id, name, pic, minPrice, numberSells }))
-  },
+/** Recommended goods ("爆品推荐") with recommendStatus 1. */
+export function recommendedGoods(ctx: Ctx) {
+  const status = ctx.params.recommendStatus
+  const where = status === '1' ? 'g.recommend = 1' : status === '0' ? 'g.recommend = 0' : undefined
+  return listGoods(ctx, { where })
 }
 
-export default lists
+/** One page of goods, optionally of one category and matching a name. */
+export function goodsPage(ctx: Ctx) {
+  return listGoods(ctx, {
+    categoryId: ctx.params.categoryId,
+    keyword: ctx.params.nameLike,
+    page: positiveInt(ctx.params.page, 1, Number.MAX_SAFE_INTEGER),
+    pageSize: positiveInt(ctx.params.pageSize, 20, MAX_PAGE_SIZE),
+  })
+}
+
+export function bargainGoods(ctx: Ctx) {
+  return listGoods(ctx, { where: 'g.be_kanjia = 1' })
+}
+
+export function groupBuyGoods(ctx: Ctx) {
+  return listGoods(ctx, { where: 'g.be_pingtuan = 1' })
+}
+
+/** The goods of a category and its sub-categories, one page, in the short form of a category row. */
+export function categoryGoods(ctx: Ctx) {
+  if (idParam(ctx.params.categoryId) === null) return []
+  // A page may hold many thousands of goods: only what a row shows travels.
+  return listGoods(ctx, {
+    categoryId: ctx.params.categoryId,
+    page: positiveInt(ctx.params.page, 1, Number.MAX_SAFE_INTEGER),
+    pageSize: positiveInt(ctx.params.pageSize, 20, MAX_PAGE_SIZE),
+  }).map(({ id, name, pic, minPrice, numberOrders, gotScore }) => ({
+    id,
+    name,
+    pic,
+    minPrice,
+    numberOrders,
+    gotScore,
+  }))
+}
+
+/** Search by keyword and category in one of the four sort orders, unpaged, in a short form. */
+export function searchGoods(ctx: Ctx) {
+  const orderBy = ctx.params.orderBy ?? ''
+  return listGoods(ctx, {
+    categoryId: ctx.params.categoryId,
+    keyword: ctx.params.name,
+    order: Object.hasOwn(ORDERS, orderBy) ? ORDERS[orderBy] : ORDERS[''],
+  }).map(({ id, name, pic, minPrice, numberSells }) => ({ id, name, pic, minPrice, numberSells }))
+}

@@ -1,26 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestServer } from '../../testing'
-import { addAddress, addTestGoods } from '../../orders/testFixtures'
+import { createTestServer } from '../../testing/server'
+import { orderTestGoods } from '../../testing/goods'
+import { addAddress, goodsJson } from '../../testing/orders'
 
 type Server = Awaited<ReturnType<typeof createTestServer>>
-
-/** The order lines text as the order confirmation writes it. */
-function goodsJson(lines: { goodsId: number; number: number; ids: string; inviter?: number }[]): string {
-  const parts = lines.map(
-    (l) =>
-      `{"goodsId":"${l.goodsId}","number":${l.number},"propertyChildIds":"${l.ids}","logisticsType":0, "inviter_id":${l.inviter ?? 0}}`,
-  )
-  return `[${parts.join(',')}]`
-}
 
 describe('OrderH checkout', () => {
   let s: Server
   let token: string
-  let g: ReturnType<typeof addTestGoods>
+  let g: ReturnType<typeof orderTestGoods>
   beforeEach(async () => {
     s = await createTestServer()
     token = s.tokenFor()
-    g = addTestGoods(s.db)
+    g = orderTestGoods(s.db)
   })
   afterEach(() => s.close())
 

@@ -1,27 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestServer } from '../../testing'
-import { addAddress, addTestGoods } from '../../orders/testFixtures'
+import { createTestServer } from '../../testing/server'
+import { orderTestGoods } from '../../testing/goods'
+import { addAddress, goodsJson } from '../../testing/orders'
 
 type Server = Awaited<ReturnType<typeof createTestServer>>
 
 describe('order details, receipt and reviews', () => {
   let s: Server
   let token: string
-  let g: ReturnType<typeof addTestGoods>
+  let g: ReturnType<typeof orderTestGoods>
   let addressId: number
   beforeEach(async () => {
     s = await createTestServer()
     token = s.tokenFor()
-    g = addTestGoods(s.db, { stores: 20 })
+    g = orderTestGoods(s.db, { stores: 20 })
     addressId = addAddress(s.db, s.demoUserId())
   })
   afterEach(() => s.close())
 
   /** An order of two red shirts and one mug, by courier to the default address or collected. */
   async function order(peisongType: 'kd' | 'zq' = 'kd'): Promise<number> {
-    const goodsJsonStr = JSON.stringify([
-      { goodsId: g.shirt, number: 2, propertyChildIds: g.redIds, logisticsType: 0, inviter_id: 0 },
-      { goodsId: g.mug, number: 1, propertyChildIds: '', logisticsType: 0, inviter_id: 0 },
+    const goodsJsonStr = goodsJson([
+      { goodsId: g.shirt, number: 2, ids: g.redIds },
+      { goodsId: g.mug, number: 1, ids: '' },
     ])
     const res = await s.call('OrderH', 'a', { postData: { token, goodsJsonStr, peisongType, addressId } })
     expect(res.status).toBe(200)

@@ -1,23 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestServer } from '../../testing'
-import { addAddress, addTestGoods } from '../../orders/testFixtures'
+import { createTestServer } from '../../testing/server'
+import { orderTestGoods } from '../../testing/goods'
+import { addAddress, goodsJson } from '../../testing/orders'
 
 type Server = Awaited<ReturnType<typeof createTestServer>>
 
 describe('the orders of a user', () => {
   let s: Server
   let token: string
-  let g: ReturnType<typeof addTestGoods>
+  let g: ReturnType<typeof orderTestGoods>
   beforeEach(async () => {
     s = await createTestServer()
     token = s.tokenFor()
-    g = addTestGoods(s.db, { stores: 20 })
+    g = orderTestGoods(s.db, { stores: 20 })
     addAddress(s.db, s.demoUserId())
   })
   afterEach(() => s.close())
 
   async function order(options: { couponId?: number; as?: string } = {}): Promise<number> {
-    const goodsJsonStr = `[{"goodsId":"${g.shirt}","number":2,"propertyChildIds":",${g.redIds}","logisticsType":0, "inviter_id":0}]`
+    const goodsJsonStr = goodsJson([{ goodsId: g.shirt, number: 2, ids: `,${g.redIds}` }])
     const res = await s.call('OrderH', 'a', {
       postData: { token: options.as ?? token, goodsJsonStr, peisongType: 'zq', couponId: options.couponId },
     })

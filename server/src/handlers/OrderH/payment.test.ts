@@ -1,24 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestServer } from '../../testing'
-import { addAddress, addTestGoods } from '../../orders/testFixtures'
+import { createTestServer } from '../../testing/server'
+import { orderTestGoods } from '../../testing/goods'
+import { addAddress, goodsJson } from '../../testing/orders'
 
 type Server = Awaited<ReturnType<typeof createTestServer>>
 
 describe('paying an order', () => {
   let s: Server
   let token: string
-  let g: ReturnType<typeof addTestGoods>
+  let g: ReturnType<typeof orderTestGoods>
   beforeEach(async () => {
     s = await createTestServer()
     token = s.tokenFor()
-    g = addTestGoods(s.db)
+    g = orderTestGoods(s.db)
     addAddress(s.db, s.demoUserId())
   })
   afterEach(() => s.close())
 
   /** An unpaid order of `number` blue shirts (0.2 yuan and 10 points each) collected at the shop. */
   async function order(number = 3, as = token): Promise<number> {
-    const goodsJsonStr = `[{"goodsId":"${g.shirt}","number":${number},"propertyChildIds":"${g.blueIds},","logisticsType":0, "inviter_id":0}]`
+    const goodsJsonStr = goodsJson([{ goodsId: g.shirt, number, ids: `${g.blueIds},` }])
     const res = await s.call('OrderH', 'a', { postData: { token: as, goodsJsonStr, peisongType: 'zq' } })
     expect(res.status).toBe(200)
     return (res.body as { orderId: number }).orderId
@@ -76,7 +77,7 @@ describe('paying an order', () => {
 
     it('settles an order a coupon pays in full with a balance payment of 0', async () => {
       const coupon = s.db.prepare("SELECT id FROM user_coupons WHERE name = '新人专享券'").pluck().get()
-      const goodsJsonStr = `[{"goodsId":"${g.mug}","number":1,"propertyChildIds":"","logisticsType":0, "inviter_id":0}]`
+      const goodsJsonStr = goodsJson([{ goodsId: g.mug, number: 1, ids: '' }])
       const created = await s.call('OrderH', 'a', {
         postData: { token, goodsJsonStr, peisongType: 'zq', couponId: coupon },
       })

@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestServer } from '../../testing'
-import { insertGoods, type FixtureGoods } from '../../goods/fixtures'
+import { createTestServer } from '../../testing/server'
+import { insertGoods, type TestGoods } from '../../testing/goods'
 
 describe('adding to the cart', () => {
   let s: Awaited<ReturnType<typeof createTestServer>>
   let token: string
-  let shirt: FixtureGoods
-  let plain: FixtureGoods
+  let shirt: TestGoods
+  let plain: TestGoods
   beforeAll(async () => {
     s = await createTestServer()
     token = s.tokenFor()
     shirt = insertGoods(s.db, {
-      specs: [
+      options: [
         { name: '颜色', values: ['黑', '白'] },
         { name: '尺码', values: ['M', 'L'] },
       ],
@@ -21,9 +21,9 @@ describe('adding to the cart', () => {
   })
   afterAll(() => s.close())
 
-  const sku = (g: FixtureGoods, choice: number[]) =>
+  const sku = (g: TestGoods, choice: number[]) =>
     JSON.stringify(
-      choice.map((v, d) => ({ optionId: g.specs[d].id, optionValueId: g.specs[d].values[v].id })),
+      choice.map((v, d) => ({ optionId: g.options[d].id, optionValueId: g.options[d].values[v].id })),
     )
   const lines = (userId = s.demoUserId()) =>
     s.db
@@ -31,7 +31,7 @@ describe('adding to the cart', () => {
       .all(userId)
 
   it('adds a line with the values in option order, then raises the same line', async () => {
-    const [colour, size] = shirt.specs
+    const [colour, size] = shirt.options
     // Written in the other order on purpose: the stored ids text follows the goods.
     const reversed = JSON.stringify([
       { optionId: String(size.id), optionValueId: String(size.values[1].id) },
@@ -85,8 +85,8 @@ describe('adding to the cart', () => {
         goodsId: shirt.id,
         buyNumber: 1,
         sku: JSON.stringify([
-          { optionId: shirt.specs[0].id, optionValueId: shirt.specs[1].values[0].id },
-          { optionId: shirt.specs[1].id, optionValueId: shirt.specs[1].values[0].id },
+          { optionId: shirt.options[0].id, optionValueId: shirt.options[1].values[0].id },
+          { optionId: shirt.options[1].id, optionValueId: shirt.options[1].values[0].id },
         ]),
       }),
       400,

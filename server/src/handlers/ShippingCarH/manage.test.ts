@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestServer } from '../../testing'
-import { addCartLine, insertTestGoods } from '../../cart/testGoods'
+import { createTestServer } from '../../testing/server'
+import { cartTestGoods } from '../../testing/goods'
+import { addCartLine } from '../../testing/cart'
 
 type Server = Awaited<ReturnType<typeof createTestServer>>
 
 describe('ShippingCarH cart operations', () => {
   let s: Server
-  let g: ReturnType<typeof insertTestGoods>
+  let g: ReturnType<typeof cartTestGoods>
   let token: string
   let me: number
 
   beforeEach(async () => {
     s = await createTestServer()
-    g = insertTestGoods(s.db)
+    g = cartTestGoods(s.db)
     me = s.demoUserId()
     token = s.tokenFor(me)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestServer } from '../../testing'
+import { createTestServer } from '../../testing/server'
 import { DEMO_PHONE } from '../../db/seed/000-core'
 
 describe('TeamH sb', () => {

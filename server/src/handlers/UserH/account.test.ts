@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestServer, TEST_PASSWORD } from '../../testing'
+import { createTestServer, TEST_PASSWORD } from '../../testing/server'
 import { DEMO_PHONE } from '../../db/seed/000-core'
-import { FREE_ATTEMPTS } from './loginThrottle'
+import { FREE_ATTEMPTS } from '../../users/loginThrottle'
 
 type Server = Awaited<ReturnType<typeof createTestServer>>
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestServer, TEST_PASSWORD } from '../../testing'
+import { createTestServer, TEST_PASSWORD } from '../../testing/server'
 import { DEMO_PHONE } from '../../db/seed/000-core'
 
 type Server = Awaited<ReturnType<typeof createTestServer>>

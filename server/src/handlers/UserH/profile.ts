@@ -1,6 +1,7 @@
-import type { Ctx, HandlerModule } from '../context'
+import type { UserRow } from '../../db/rows'
 import { HttpError } from '../../lib/http'
 import { hashPassword } from '../../lib/password'
+import type { Ctx } from '../context'
 
 const MOBILE = /^1\d{10}$/
 const NAME_MAX = 20
@@ -29,28 +30,24 @@ const CHANGES: Record<string, (ctx: Ctx) => void> = {
     if (!MOBILE.test(phone)) throw new HttpError(400, '请填写11位的手机号')
     const user = ctx.requireUser()
     const holder = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
-      { id: number } | undefined
+      Pick<UserRow, 'id'> | undefined
     if (holder && holder.id !== user.id) throw new HttpError(400, '该手机号已被其他账号使用')
     ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id)
   },
 }
 
-const profile: HandlerModule = {
-  /** Changes the name, password or phone of the token's own user; answers a text for the shopper. */
-  uu(ctx) {
-    const user = ctx.requireUser()
-    if (String(user.id) !== ctx.params.ID) throw new HttpError(403, '无权修改')
-    const type = ctx.params.type ?? ''
-    if (!Object.hasOwn(CHANGES, type)) throw new HttpError(400, '不支持的修改')
-    CHANGES[type](ctx)
-    return '修改成功'
-  },
-
-  /** Ends the token's session, so that a copied token stops working. */
-  logout(ctx) {
-    ctx.db.prepare('DELETE FROM sessions WHERE token = ?').run(ctx.params.token ?? '')
-    return '已退出登录'
-  },
+/** Changes the name, password or phone of the token's own user; answers a text for the shopper. */
+export function changeProfile(ctx: Ctx) {
+  const user = ctx.requireUser()
+  if (String(user.id) !== ctx.params.ID) throw new HttpError(403, '无权修改')
+  const type = ctx.params.type ?? ''
+  if (!Object.hasOwn(CHANGES, type)) throw new HttpError(400, '不支持的修改')
+  CHANGES[type](ctx)
+  return '修改成功'
 }
 
-export default profile
+/** Ends the token's session, so that a copied token stops working. */
+export function logout(ctx: Ctx) {
+  ctx.db.prepare('DELETE FROM sessions WHERE token = ?').run(ctx.params.token ?? '')
+  return '已退出登录'
+}

@@ -1,24 +1,13 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildServer, type ServerOptions } from './app'
-import type { DB } from './db/index'
-import { newToken } from './lib/password'
-import { DEMO_PHONE } from './db/seed/000-core'
+import { buildServer, type ServerOptions } from '../app'
+import type { DB } from '../db/index'
+import { newToken } from '../lib/password'
+import { DEMO_PHONE } from '../db/seed/000-core'
+import { sheetParams } from './pay'
 
 export const TEST_PASSWORD = 'test-secret'
-
-/** The payment parameters a prepared payment hands the payment sheet (as the client's payment helper does). */
-export function sheetParams(prepared: unknown): Record<string, string> {
-  const p = prepared as Record<string, string>
-  return {
-    timeStamp: p.timeStamp,
-    nonceStr: p.nonceStr,
-    package: `prepay_id=${p.prepayId}`,
-    signType: p.signType,
-    paySign: p.sign,
-  }
-}
 
 /** A demo backend on a fresh in-memory database, for fastify.inject. */
 export async function createTestServer(options: Partial<ServerOptions> = {}) {

@@ -1,18 +1,18 @@
 import type { DB } from '../db/index'
 
-export interface SpecValue {
+export interface OptionValue {
   id: number
   name: string
 }
 
 /** One option of a goods (颜色, 尺码 …) with the values that goods offers, in display order. */
-export interface Spec {
+export interface GoodsOption {
   id: number
   name: string
-  values: SpecValue[]
+  values: OptionValue[]
 }
 
-interface Row {
+interface OptionRow {
   property_id: number
   property_name: string
   value_id: number
@@ -23,7 +23,7 @@ interface Row {
  * The options of a goods. Values come in their `sort` order; an option comes where
  * its first value comes, so one `sort` column orders both.
  */
-export function goodsSpecs(db: DB, goodsId: number): Spec[] {
+export function goodsOptions(db: DB, goodsId: number): GoodsOption[] {
   const rows = db
     .prepare(
       `SELECT g.property_id, p.name AS property_name, g.value_id, v.name AS value_name
@@ -33,17 +33,17 @@ export function goodsSpecs(db: DB, goodsId: number): Spec[] {
         WHERE g.goods_id = ?
         ORDER BY g.sort, g.value_id`,
     )
-    .all(goodsId) as Row[]
-  const specs = new Map<number, Spec>()
+    .all(goodsId) as OptionRow[]
+  const options = new Map<number, GoodsOption>()
   for (const row of rows) {
-    let spec = specs.get(row.property_id)
-    if (!spec) {
-      spec = { id: row.property_id, name: row.property_name, values: [] }
-      specs.set(row.property_id, spec)
+    let option = options.get(row.property_id)
+    if (!option) {
+      option = { id: row.property_id, name: row.property_name, values: [] }
+      options.set(row.property_id, option)
     }
-    spec.values.push({ id: row.value_id, name: row.value_name })
+    option.values.push({ id: row.value_id, name: row.value_name })
   }
-  return [...specs.values()]
+  return [...options.values()]
 }
 
 /** "3:7,4:9," or ",3:7,4:9" → [[3, 7], [4, 9]]; null when a part is not "<id>:<id>". */
@@ -63,31 +63,31 @@ export interface Choice {
   /** "<propertyId>:<valueId>,…" in the goods' option order; '' without options. */
   childIds: string
   /** The chosen value of each option, in option order. */
-  chosen: { spec: Spec; value: SpecValue }[]
+  chosen: { option: GoodsOption; value: OptionValue }[]
 }
 
 /**
  * The one canonical form of a choice: exactly one offered value for every option of the
  * goods. Null when an option is missing or doubled, or a value is not offered.
  */
-export function resolveChoice(specs: Spec[], pairs: [number, number][]): Choice | null {
-  if (pairs.length !== specs.length) return null
+export function resolveChoice(options: GoodsOption[], pairs: [number, number][]): Choice | null {
+  if (pairs.length !== options.length) return null
   const byProperty = new Map<number, number>()
   for (const [propertyId, valueId] of pairs) {
     if (byProperty.has(propertyId)) return null
     byProperty.set(propertyId, valueId)
   }
   const chosen: Choice['chosen'] = []
-  for (const spec of specs) {
-    const valueId = byProperty.get(spec.id)
-    const value = spec.values.find((v) => v.id === valueId)
+  for (const option of options) {
+    const valueId = byProperty.get(option.id)
+    const value = option.values.find((v) => v.id === valueId)
     if (!value) return null
-    chosen.push({ spec, value })
+    chosen.push({ option, value })
   }
-  return { childIds: chosen.map((c) => `${c.spec.id}:${c.value.id}`).join(','), chosen }
+  return { childIds: chosen.map((c) => `${c.option.id}:${c.value.id}`).join(','), chosen }
 }
 
 /** Names text of a choice as the client shows it: "颜色:红色  尺码:M  ". */
 export function choiceNames(choice: Choice): string {
-  return choice.chosen.map((c) => `${c.spec.name}:${c.value.name}  `).join('')
+  return choice.chosen.map((c) => `${c.option.name}:${c.value.name}  `).join('')
 }

@@ -1,4 +1,5 @@
-import type { DB } from '../../db/index'
+import type { DB } from '../db/index'
+import type { LoginFailureRow } from '../db/rows'
 
 /** Wrong passwords allowed for one phone before its logins have to wait. */
 export const FREE_ATTEMPTS = 5
@@ -7,10 +8,7 @@ const LONGEST_WAIT_MS = 15 * 60_000
 /** A phone without a failure for this long starts afresh. */
 const FORGET_AFTER_MS = 24 * 60 * 60_000
 
-interface Failures {
-  count: number
-  last_at: number
-}
+type Failures = Pick<LoginFailureRow, 'count' | 'last_at'>
 
 function failuresOf(db: DB, phone: string, now: number): Failures {
   const row = db.prepare('SELECT count, last_at FROM login_failures WHERE phone = ?').get(phone) as

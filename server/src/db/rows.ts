@@ -1,0 +1,261 @@
+/**
+ * The rows of the database tables, one type per table as the schema declares it. A query that
+ * selects fewer columns types its rows as a `Pick<>` of these.
+ */
+
+export interface ShopSettingRow {
+  key: string
+  value: string
+}
+
+export interface UserRow {
+  id: number
+  phone: string
+  nick: string
+  avatar_url: string
+  ccode: string
+  balance: number
+  freeze: number
+  score: number
+  totle_consumed: number
+  grade: number
+  is_seller: number
+  referrer_id: number | null
+  created_at: string
+}
+
+/** A user row with the password hash, which only the login reads. */
+export interface UserLoginRow extends UserRow {
+  password_hash: string
+}
+
+export interface LoginFailureRow {
+  phone: string
+  count: number
+  last_at: number
+}
+
+export interface PaymentRow {
+  prepay_id: string
+  user_id: number
+  money: number
+  remark: string
+  pay_name: string
+  next_action: string | null
+  status: string
+  created_at: string
+  settled_at: string | null
+}
+
+export interface CategoryRow {
+  id: number
+  pid: number
+  level: number
+  name: string
+  icon: string
+  sort: number
+  featured: number
+}
+
+export interface GoodsRow {
+  id: number
+  category_id: number
+  name: string
+  characteristic: string
+  tags: string
+  pic: string
+  original_price: number
+  min_price: number
+  min_score: number
+  pingtuan_price: number
+  kanjia_price: number
+  number_orders: number
+  number_good_reputation: number
+  number_reputation: number
+  views: number
+  stores: number
+  weight: number
+  logistics_id: number
+  commission_type: number
+  commission: number
+  video_id: string
+  recommend: number
+  be_pingtuan: number
+  be_kanjia: number
+  content: string
+  status: number
+  sort: number
+  date_add: string
+}
+
+export interface GoodsPicRow {
+  id: number
+  goods_id: number
+  pic: string
+  sort: number
+}
+
+export interface GoodsParaRow {
+  id: number
+  goods_id: number
+  name: string
+  value: string
+  sort: number
+}
+
+export interface SkuRow {
+  id: number
+  goods_id: number
+  /** "<propertyId>:<valueId>" pairs joined by commas, in the goods' option order. */
+  property_child_ids: string
+  price: number
+  pingtuan_price: number
+  score: number
+  stores: number
+}
+
+export interface CartLineRow {
+  id: number
+  user_id: number
+  goods_id: number
+  property_child_ids: string
+  number: number
+  created_at: string
+}
+
+export interface AddressRow {
+  id: number
+  user_id: number
+  link_man: string
+  mobile: string
+  address: string
+  code: string
+  province: string
+  city: string
+  area: string
+  province_id: string
+  city_id: string
+  district_id: string
+  is_default: number
+}
+
+export interface BannerRow {
+  id: number
+  type: string
+  title: string
+  pic_url: string
+  business_id: number
+  sort: number
+}
+
+export interface NoticeRow {
+  id: number
+  title: string
+  content: string
+  date_add: string
+  sort: number
+}
+
+export interface ReviewRow {
+  id: number
+  goods_id: number
+  user_id: number
+  order_goods_id: number | null
+  reputation: number
+  remark: string
+  property: string
+  date_add: string
+}
+
+export interface VideoRow {
+  video_id: string
+  file: string
+  art: string
+  variant: number
+}
+
+/** A freight rule. */
+export interface LogisticsRow {
+  id: number
+  name: string
+  first_number: number
+  first_amount: number
+  add_number: number
+  add_amount: number
+  free_over: number
+}
+
+export interface UserCouponRow {
+  id: number
+  user_id: number
+  coupon_id: number
+  name: string
+  money: number
+  money_hreshold: number
+  date_end: string
+  status: number
+  order_id: number | null
+  date_add: string
+}
+
+export interface OrderRow {
+  id: number
+  user_id: number
+  status: number
+  goods_amount: number
+  freight: number
+  discount: number
+  amount_total: number
+  paid_balance: number
+  paid_online: number
+  score: number
+  number_goods: number
+  is_need_logistics: number
+  peisong_type: string
+  remark: string
+  kjid: number | null
+  pingtuan_open_id: number | null
+  user_coupon_id: number | null
+  address_id: number | null
+  link_man: string
+  mobile: string
+  province_id: string
+  city_id: string
+  district_id: string
+  address: string
+  code: string
+  region: string
+  has_refund: number
+  refunded: number
+  date_add: string
+  date_pay: string | null
+  date_close: string | null
+}
+
+export interface OrderGoodsRow {
+  id: number
+  order_id: number
+  goods_id: number
+  sku_id: number | null
+  name: string
+  pic: string
+  property_child_ids: string
+  label: string
+  price: number
+  score: number
+  number: number
+  amount: number
+  logistics_id: number
+  inviter_id: number
+}
+
+export interface PropertyRow {
+  id: number
+  name: string
+}
+
+export interface PropertyValueRow {
+  id: number
+  property_id: number
+  name: string
+}

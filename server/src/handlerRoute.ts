@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import type { DB } from './db/index'
+import { makeContext, type ServerSettings } from './handlers/context'
+import { findOperation } from './handlers/registry'
+import { HttpError, isStatusAnswer, statusOf } from './lib/http'
+import type { UploadedFile } from './lib/uploads'
+
+function firstValues(record: unknown): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (!record || typeof record !== 'object') return out
+  for (const [k, v] of Object.entries(record as Record<string, unknown>)) {
+    const value = Array.isArray(v) ? v[0] : v
+    if (value !== undefined && value !== null && typeof value !== 'object') out[k] = String(value)
+  }
+  return out
+}
+
+async function readParams(
+  req: FastifyRequest,
+): Promise<{ params: Record<string, string>; files: UploadedFile[] }> {
+  const params = firstValues(req.query)
+  const files: UploadedFile[] = []
+  if (req.isMultipart()) {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer()
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data })
+      } else if (typeof part.value === 'string') {
+        params[part.fieldname] ??= part.value
+      }
+    }
+  } else {
+    Object.assign(params, firstValues(req.body))
+    // Query values win over form values of the same name.
+    Object.assign(params, firstValues(req.query))
+  }
+  return { params, files }
+}
+
+export interface HandlerRouteOptions {
+  db: DB
+  settings: ServerSettings
+  /** Largest upload, bytes. */
+  uploadLimit: number
+}
+
+/**
+ * `/Handlers/<name>.ashx?OP=…`: reads the query, form or multipart fields, runs the operation the
+ * registry names and writes its answer (JSON, or text for a text answer).
+ */
+export async function registerHandlerRoute(
+  app: FastifyInstance,
+  { db, settings, uploadLimit }: HandlerRouteOptions,
+): Promise<void> {
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: uploadLimit, files: 9 } })
+  // Some requests name a JSON content type without sending a body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim()
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(null, {})
+    }
+  })
+  app.all<{ Params: { file: string } }>('/Handlers/:file', async (req, reply) => {
+    let input
+    try {
+      input = await readParams(req)
+    } catch (err) {
+      const tooLarge = (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+      return reply.code(tooLarge ? 413 : 400).send({ msg: tooLarge ? '文件过大' : '请求有误' })
+    }
+    const op = input.params.OP ?? ''
+    const operation = findOperation(req.params.file, op)
+    if (!operation) return reply.code(404).send({ msg: `未知的操作 ${req.params.file} ${op}`.trim() })
+    const ctx = makeContext({
+      ...input,
+      headers: req.headers,
+      db,
+      settings,
+      origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+    })
+    try {
+      const result = await operation(ctx)
+      const status = isStatusAnswer(result) ? statusOf(result) : 200
+      const body = isStatusAnswer(result) ? result.body : result
+      if (typeof body === 'string') return reply.code(status).type('text/plain; charset=utf-8').send(body)
+      return reply
+        .code(status)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(body ?? null))
+    } catch (err) {
+      if (err instanceof HttpError) return reply.code(err.status).send({ msg: err.message, ...err.body })
+      req.log.error({ err: (err as Error).message }, 'operation failed')
+      return reply.code(500).send({ msg: '服务器开小差了，请稍后再试' })
+    }
+  })
+}

@@ -1,0 +1,116 @@
+import type { HandlerModule } from './context'
+import * as address from './AddressH'
+import * as banner from './BannerH'
+import * as category from './Goods_CategoryH'
+import * as goodsDetail from './Goods_BasicInfoH/detail'
+import * as goodsLists from './Goods_BasicInfoH/lists'
+import * as notice from './noticeH'
+import * as orderCheckout from './OrderH/checkout'
+import * as orderDetails from './OrderH/details'
+import * as orderList from './OrderH/list'
+import * as orderManage from './OrderH/manage'
+import * as orderPay from './OrderH/pay'
+import * as pay from './PayH'
+import * as picture from './dealPic'
+import * as price from './ProductStockPriceH'
+import * as refund from './RefundApplyH/applyRefund'
+import * as review from './ReputationH'
+import * as cartAdd from './ShippingCarH/add'
+import * as cart from './ShippingCarH/manage'
+import * as team from './TeamH/standing'
+import * as account from './UserH/account'
+import * as profile from './UserH/profile'
+import * as video from './VideoH'
+
+/**
+ * Every handler resource the client calls (`/Handlers/<name>.ashx`) and its operations by `OP`.
+ * A new operation is one line here, pointing at the function that serves it.
+ */
+export const HANDLERS = {
+  AddressH: {
+    's-m': address.listAddresses,
+    'u-m': address.chooseDefaultAddress,
+    slist: address.defaultAddress,
+    s: address.oneAddress,
+    a: address.createAddress,
+    u: address.changeAddress,
+    d: address.removeAddress,
+  },
+  BannerH: {
+    sb: banner.banners,
+    snumber: banner.tabBadge,
+  },
+  Goods_BasicInfoH: {
+    sd: goodsDetail.goodsDetail,
+    indexShow: goodsLists.recommendedGoods,
+    indexSearch: goodsLists.goodsPage,
+    indexkanjia: goodsLists.bargainGoods,
+    indexpingtuan: goodsLists.groupBuyGoods,
+    sm: goodsLists.categoryGoods,
+    slist: goodsLists.searchGoods,
+  },
+  Goods_CategoryH: {
+    s: category.topCategories,
+    sb: category.allCategories,
+  },
+  noticeH: {
+    sb: notice.notices,
+    sbd: notice.notice,
+  },
+  OrderH: {
+    buyNowCount: orderCheckout.priceOrder,
+    a: orderCheckout.placeOrder,
+    list: orderList.orderList,
+    orderStatistics: orderList.orderCounts,
+    d: orderManage.cancelOrder,
+    querensh: orderManage.confirmReceipt,
+    orderPay: orderPay.payWithBalance,
+    detail: orderDetails.orderDetail,
+    orderDelivery: orderDetails.markReceived,
+    orderReputation: orderDetails.reviewGoods,
+  },
+  PayH: {
+    prepay: pay.prepay,
+  },
+  ProductStockPriceH: {
+    sb: price.combinationPrice,
+  },
+  RefundApplyH: {
+    applyRefund: refund.applyRefund,
+  },
+  ReputationH: {
+    s: review.goodsReviews,
+  },
+  ShippingCarH: {
+    a: cartAdd.addToCart,
+    s: cart.cart,
+    u: cart.setCartQuantity,
+    d: cart.removeCartLine,
+    dall: cart.emptyCart,
+  },
+  TeamH: {
+    sb: team.memberStanding,
+  },
+  UserH: {
+    login: account.login,
+    s: account.accountFunds,
+    uu: profile.changeProfile,
+    logout: profile.logout,
+  },
+  VideoH: {
+    s: video.videoAddress,
+  },
+  dealPic: {
+    picAdd: picture.uploadPicture,
+  },
+} satisfies Record<string, HandlerModule>
+
+export type ResourceName = keyof typeof HANDLERS
+
+/** The operation `OP` of the resource file `<name>.ashx`, or undefined. */
+export function findOperation(file: string, op: string): HandlerModule[string] | undefined {
+  const name = file.endsWith('.ashx') ? file.slice(0, -'.ashx'.length) : ''
+  if (!Object.hasOwn(HANDLERS, name)) return undefined
+  const operations: HandlerModule = HANDLERS[name as ResourceName]
+  return Object.hasOwn(operations, op) ? operations[op] : undefined
+}
