@@ -58,6 +58,26 @@ function nonBlockingCss(): Plugin {
   }
 }
 
+/**
+ * The icon font ships inside the stylesheet; its fallback copy on an outside host is dropped, so the
+ * app names no host but its own (browsers would ask for it under the content security policy).
+ */
+function ownIconFont(): Plugin {
+  return {
+    name: 'mall-own-icon-font',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        file.source = String(file.source).replace(
+          /,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\(["']woff["']\)/g,
+          '',
+        )
+      }
+    },
+  }
+}
+
 export default defineConfig({
   root,
   envDir: fileURLToPath(new URL('.', import.meta.url)),
@@ -100,6 +120,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    ownIconFont(),
     nonBlockingCss(),
     precompress(),
   ],

@@ -126,7 +126,9 @@ describe('the road of one purchase', () => {
   after(() => app.close())
 
   it('logs in, fills the cart, changes and deletes lines, adds an address, pays balance and sandbox', async () => {
-    await page.goto(`${app.url}/pages/my/index`)
+    // The whole road runs under the content security policy; what it refused would be in app.errors.
+    const shell = await page.goto(`${app.url}/pages/my/index`)
+    assert.match(shell?.headers()['content-security-policy'] ?? '', /default-src 'self'/)
     await page.locator(MY).getByRole('button', { name: '登录', exact: true }).click()
     const login = page.locator(visiblePage('pages/login/login'))
     await login.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)

@@ -57,3 +57,26 @@ describe('texts from the backend never run as code', () => {
     await ranNothing(page)
   })
 })
+
+describe('the content security policy', () => {
+  let app: E2EApp
+  before(async () => {
+    app = await startApp()
+  })
+  after(() => app.close())
+
+  it('refuses a script the app does not ship, and the tests hear of it', async () => {
+    const page = await app.newPage()
+    await page.goto(`${app.url}/pages/index/index`)
+    await page.waitForSelector(visiblePage('pages/index/index'))
+    await page.evaluate(() => {
+      const script = document.createElement('script')
+      script.textContent = 'window.__xss = "inline"'
+      document.body.append(script)
+    })
+    await ranNothing(page)
+    await page.waitForFunction(() => true)
+    assert.equal(app.errors.length, 1)
+    assert.match(app.errors[0], /Content Security Policy/)
+  })
+})

@@ -15,7 +15,7 @@ export interface E2EApp {
   /** The demo backend's database, for preparing cases. */
   db: DB
   browser: Browser
-  /** A new phone-sized browser tab; uncaught page errors are collected in `errors`. */
+  /** A new phone-sized browser tab; uncaught page errors and refusals of the content security policy are collected in `errors`. */
   newPage(): Promise<Page>
   errors: string[]
   /** Logs the demo account in through the browser's store, as the login page does. */
@@ -44,7 +44,13 @@ export async function startApp(
 
   async function track(context: BrowserContext): Promise<BrowserContext> {
     contexts.push(context)
-    context.on('page', (page) => page.on('pageerror', (err) => errors.push(err.message)))
+    context.on('page', (page) => {
+      page.on('pageerror', (err) => errors.push(err.message))
+      // What the content security policy refused: the app must need nothing it forbids.
+      page.on('console', (msg) => {
+        if (/Content Security Policy/i.test(msg.text())) errors.push(msg.text())
+      })
+    })
     return context
   }
 

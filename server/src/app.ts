@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import { join } from 'node:path'
 import compress from '@fastify/compress'
 import { constants as zlib } from 'node:zlib'
 import type { DestinationStream } from 'pino'
@@ -8,6 +9,7 @@ import { registerHandlerRoute } from './handlerRoute'
 import { DEMO_PAY_SECRET, registerSandbox } from './pay/sandbox'
 import { registerFiles } from './files'
 import { registerClient } from './client'
+import { registerHeaders, registerNoStore } from './headers'
 import { registerProxy } from './proxy'
 import { registerChaos, type ChaosOptions } from './chaos'
 
@@ -63,6 +65,11 @@ function createApp(options: ServerOptions): FastifyInstance {
 export async function buildServer(options: ServerOptions): Promise<MallServer> {
   const app = createApp(options)
   if (options.chaos) registerChaos(app, options.chaos)
+  const clientDir = options.clientDir
+  await registerHeaders(app, {
+    pages: clientDir ? [join(clientDir, 'index.html'), join(clientDir, 'console', 'index.html')] : [],
+    backend: options.backend,
+  })
   // Answers travel compressed (a category of thousands of goods is a large list); the client's
   // files are compressed once at build time instead.
   await app.register(compress, {
@@ -83,6 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
     db = opened.db
     seeded = opened.seeded
     const settings = { filesDir: options.filesDir, paySecret: options.paySecret ?? DEMO_PAY_SECRET }
+    registerNoStore(app, ['/Handlers/', '/sandbox-pay/'])
     await registerHandlerRoute(app, { db, settings, uploadLimit: options.uploadLimit ?? UPLOAD_LIMIT })
     registerSandbox(app, db, settings.paySecret)
     registerFiles(app, options.filesDir)
