@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { inlineHandlerHashes } from './headers'
-import { createTestServer } from './testing'
+import { createTestServer } from './testing/server'
 
 function policyOf(header: unknown): Record<string, string[]> {
   return Object.fromEntries(
