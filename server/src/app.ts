@@ -12,6 +12,7 @@ import { registerClient } from './client'
 import { registerHeaders, registerNoStore } from './headers'
 import { registerProxy } from './proxy'
 import { registerChaos, type ChaosOptions } from './chaos'
+import { registerConsole, type ConsoleOptions, type ConsoleStart } from './console/index'
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
@@ -32,12 +33,16 @@ export interface ServerOptions {
   uploadLimit?: number
   /** Answers at random with faults (off unless given). */
   chaos?: ChaosOptions
+  /** The staff console: its first account and the demo's automatic shipping. */
+  console?: ConsoleOptions
 }
 
 export interface MallServer {
   app: FastifyInstance
   db: DB | null
   seeded: string[]
+  /** How the staff console started (absent in proxy mode). */
+  console?: ConsoleStart
 }
 
 const UPLOAD_LIMIT = 5 * 1024 * 1024
@@ -80,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
 
   let db: DB | null = null
   let seeded: string[] = []
+  let consoleStart: ConsoleStart | undefined
   if (options.backend) {
     registerProxy(app, options.backend)
   } else {
@@ -94,9 +100,10 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
     await registerHandlerRoute(app, { db, settings, uploadLimit: options.uploadLimit ?? UPLOAD_LIMIT })
     registerSandbox(app, db, settings.paySecret)
     registerFiles(app, options.filesDir)
+    consoleStart = await registerConsole(app, db, options.console)
   }
   await registerClient(app, options.clientDir)
 
   app.addHook('onClose', async () => db?.close())
-  return { app, db, seeded }
+  return { app, db, seeded, console: consoleStart }
 }

@@ -4,11 +4,11 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 
 /** Paths of the backend's own routes, which never fall back to the app. */
-const API = /^\/(Handlers|files|sandbox-pay)\//
+const API = /^\/(Handlers|files|sandbox-pay|console\/api)\//
 
 /**
  * The built client: its files, and the app for every app path (/, /pages/…), which shows the page
- * the path names. Nothing is served when the client is not built.
+ * the path names; the staff console for its paths (/console/…). Nothing is served when the client is not built.
  */
 export async function registerClient(app: FastifyInstance, clientDir: string | undefined): Promise<void> {
   if (!clientDir || !existsSync(join(clientDir, 'index.html'))) return
@@ -29,7 +29,9 @@ export async function registerClient(app: FastifyInstance, clientDir: string | u
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]
     if (req.method === 'GET' && !API.test(url) && !/\.\w+$/.test(url)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+      // The console's paths open the console, every other path the shop.
+      const entry = /^\/console(\/|$)/.test(url) ? 'console/index.html' : 'index.html'
+      return reply.header('cache-control', 'no-cache').sendFile(entry)
     }
     return reply.code(404).send({ msg: 'not found' })
   })

@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util'
 import { buildServer } from './app'
 import { DEMO_PHONE } from './db/seed/000-core'
 import { DEMO_PAY_SECRET } from './pay/sandbox'
+import { DEFAULT_STAFF_PASSWORD, DEFAULT_STAFF_USER } from './console/staff'
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -21,6 +22,10 @@ const { values } = parseArgs({
     'seed-large': { type: 'string', default: process.env.MALL_SEED_LARGE ?? '0' },
     chaos: { type: 'string', default: process.env.MALL_CHAOS },
     'chaos-slow-ms': { type: 'string', default: process.env.MALL_CHAOS_SLOW_MS ?? '65000' },
+    'staff-user': { type: 'string', default: process.env.MALL_STAFF_USER ?? DEFAULT_STAFF_USER },
+    'staff-password': { type: 'string', default: process.env.MALL_STAFF_PASSWORD ?? DEFAULT_STAFF_PASSWORD },
+    'demo-auto': { type: 'boolean', default: process.env.MALL_DEMO_AUTO === '1' },
+    'demo-auto-ms': { type: 'string', default: process.env.MALL_DEMO_AUTO_MS ?? '20000' },
     reset: { type: 'boolean', default: false },
     quiet: { type: 'boolean', default: false },
   },
@@ -38,7 +43,11 @@ if (values.reset && dbFile !== ':memory:') {
 const chaosSeed = values.chaos === undefined ? undefined : Number(values.chaos) || Date.now() % 100000
 if (chaosSeed !== undefined) console.log(`Chaos mode on, seed ${chaosSeed}`)
 
-const { app, seeded } = await buildServer({
+const {
+  app,
+  seeded,
+  console: staffConsole,
+} = await buildServer({
   chaos: chaosSeed === undefined ? undefined : { seed: chaosSeed, slowMs: Number(values['chaos-slow-ms']) },
   dbFile,
   filesDir,
@@ -48,6 +57,11 @@ const { app, seeded } = await buildServer({
   backend: values.backend,
   largeCatalogue: Number(values['seed-large']) || 0,
   log: values.quiet ? 'warn' : 'info',
+  console: {
+    staffUser: values['staff-user'],
+    staffPassword: values['staff-password'],
+    demoAutoMs: values['demo-auto'] ? Number(values['demo-auto-ms']) || 20000 : undefined,
+  },
 })
 
 const address = await app.listen({ port: Number(values.port), host: values.host })
@@ -63,6 +77,15 @@ if (values.backend) {
       'Notice: the sandbox payments are signed with the demo secret; set --pay-secret or MALL_PAY_SECRET to a secret of your own.',
     )
   }
+  if (staffConsole) {
+    console.log(`Staff console: ${shown}/console/ (first staff account: ${staffConsole.staffUser})`)
+    if (staffConsole.defaultPassword)
+      console.log(
+        `Notice: the staff account "${staffConsole.staffUser}" still has the documented default password; ` +
+          'anyone who reaches this server can run the shop. Start a new database with --staff-password or MALL_STAFF_PASSWORD.',
+      )
+  }
+  if (values['demo-auto']) console.log('Demo auto-shipping is on: paid orders ship by themselves.')
 }
 if (!existsSync(join(clientDir, 'index.html')))
   console.log('The client is not built yet: run `npm run build`.')

@@ -259,3 +259,39 @@ export interface PropertyValueRow {
   property_id: number
   name: string
 }
+
+export interface ShipmentRow {
+  order_id: number
+  shipper_name: string
+  tracking_number: string
+  shipped_at: string
+  delivered_at: string | null
+}
+
+export interface LogisticsTraceRow {
+  id: number
+  order_id: number
+  accept_time: string
+  accept_station: string
+  created_at: string
+}
+
+export interface StaffRow {
+  id: number
+  username: string
+  password_hash: string
+  display_name: string
+  created_at: string
+}
+
+/** One change made from the console; `detail` is JSON. */
+export interface StaffAuditRow {
+  id: number
+  staff_id: number | null
+  actor: string
+  action: string
+  subject_type: string
+  subject_id: string
+  detail: string
+  at: string
+}

@@ -1,7 +1,8 @@
 import type { OrderRow } from '../../db/rows'
-import { HttpError } from '../../lib/http'
+import type { DB } from '../../db/index'
 import { orderLines, ownOrder, statusText, amountReal, lineRecord } from '../../orders/orders'
 import { readReviewEntries, reviewOrder } from '../../orders/reviews'
+import { isParcel, receiveOrder, shipmentOf, tracesOf } from '../../orders/shipping'
 import { idParam } from '../../params/ids'
 import { jsonRecordParam } from '../../params/postData'
 import type { Ctx } from '../context'
@@ -12,12 +13,13 @@ function regionParts(order: OrderRow) {
   return { provinceStr, cityStr, areaStr }
 }
 
-/** The delivery block of an order shipped by courier; null for one collected at the shop. */
-function logisticsOf(order: OrderRow) {
-  if (!order.is_need_logistics || order.peisong_type !== 'kd') return null
+/** The delivery block of an order shipped by courier (its parcel once shipped); null for one collected at the shop. */
+function logisticsOf(db: DB, order: OrderRow) {
+  if (!isParcel(order)) return null
+  const parcel = shipmentOf(db, order.id)
   return {
-    trackingNumber: '',
-    shipperName: '',
+    trackingNumber: parcel?.tracking_number ?? '',
+    shipperName: parcel?.shipper_name ?? '',
     linkMan: order.link_man,
     mobile: order.mobile,
     ...regionParts(order),
@@ -29,7 +31,8 @@ function logisticsOf(order: OrderRow) {
 export function orderDetail(ctx: Ctx) {
   const user = ctx.requireUser()
   const order = ownOrder(ctx.db, user.id, idParam(ctx.params.orderId))
-  const logistics = logisticsOf(order)
+  const logistics = logisticsOf(ctx.db, order)
+  const traces = tracesOf(ctx.db, order.id)
   return {
     orderInfo: {
       id: order.id,
@@ -47,6 +50,15 @@ export function orderDetail(ctx: Ctx) {
       dateAdd: order.date_add,
     },
     ...(logistics ? { logistics } : {}),
+    // No trace entries: the field is left out, as before the parcel leaves.
+    ...(traces.length
+      ? {
+          logisticsTraces: traces.map((t) => ({
+            AcceptStation: t.accept_station,
+            AcceptTime: t.accept_time,
+          })),
+        }
+      : {}),
     goods: orderLines(ctx.db, order.id).map(lineRecord),
   }
 }
@@ -55,8 +67,7 @@ export function orderDetail(ctx: Ctx) {
 export function markReceived(ctx: Ctx) {
   const user = ctx.requireUser()
   const order = ownOrder(ctx.db, user.id, idParam(ctx.params.orderId))
-  if (order.status !== 2) throw new HttpError(400, '订单不是待收货状态')
-  ctx.db.prepare('UPDATE orders SET status = 3 WHERE id = ? AND status = 2').run(order.id)
+  receiveOrder(ctx.db, order.id)
   return { orderId: order.id, status: 3 }
 }
 

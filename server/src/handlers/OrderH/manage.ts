@@ -1,28 +1,15 @@
 import type { OrderRow } from '../../db/rows'
-import { HttpError, answer } from '../../lib/http'
-import { orderLines, ownOrder } from '../../orders/orders'
-import { refundPaid } from '../../orders/payment'
-import { returnStock } from '../../orders/stock'
+import { answer } from '../../lib/http'
+import { closeUnpaidOrder } from '../../orders/close'
+import { ownOrder } from '../../orders/orders'
+import { receiveOrder } from '../../orders/shipping'
 import { idParam } from '../../params/ids'
 import type { Ctx } from '../context'
 
 /** Cancels an unpaid order: stock and coupon come back, and so does any part already paid. */
 export function cancelOrder(ctx: Ctx) {
   const user = ctx.requireUser()
-  ctx.db.transaction(() => {
-    const order = ownOrder(ctx.db, user.id, idParam(ctx.params.orderId))
-    if (order.status !== 0) throw new HttpError(400, '只能取消待付款的订单')
-    returnStock(ctx.db, orderLines(ctx.db, order.id))
-    if (order.user_coupon_id) {
-      ctx.db
-        .prepare('UPDATE user_coupons SET status = 0, order_id = NULL WHERE id = ? AND user_id = ?')
-        .run(order.user_coupon_id, user.id)
-    }
-    refundPaid(ctx.db, order, '取消订单退款')
-    ctx.db
-      .prepare("UPDATE orders SET status = -1, date_close = datetime('now', 'localtime') WHERE id = ?")
-      .run(order.id)
-  })()
+  closeUnpaidOrder(ctx.db, ownOrder(ctx.db, user.id, idParam(ctx.params.orderId)).id)
   return { orderId: Number(ctx.params.orderId), status: -1 }
 }
 
@@ -38,6 +25,6 @@ export function confirmReceipt(ctx: Ctx) {
           Pick<OrderRow, 'id' | 'status'> | undefined)
   if (!order) return answer(404, '订单不存在')
   if (order.status !== 2) return answer(400, '订单不是待收货状态')
-  ctx.db.prepare('UPDATE orders SET status = 3 WHERE id = ? AND status = 2').run(order.id)
+  receiveOrder(ctx.db, order.id)
   return '确认收货成功'
 }

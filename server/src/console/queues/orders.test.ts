@@ -1,0 +1,224 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createConsoleTestServer } from '../../testing/console'
+
+type Server = Awaited<ReturnType<typeof createConsoleTestServer>>
+type OrderFile = {
+  status: number
+  statusStr: string
+  actions: string[]
+  shipment: { shipperName: string; trackingNumber: string } | null
+  traces: { time: string; text: string }[]
+  history: { actor: string; action: string; detail: Record<string, unknown> }[]
+  lines: { name: string; options: string; number: number }[]
+  address: { linkMan: string } | null
+  amounts: { total: number; paidBalance: number }
+}
+
+describe('the orders queue', () => {
+  let s: Server
+  let cookie: string
+  const post = (path: string, body: unknown = {}) => s.api('POST', `/orders${path}`, body, cookie)
+  const file = async (id: number) =>
+    (await s.api('GET', `/orders/${id}`, undefined, cookie)).body as OrderFile
+  const audits = (id: number) =>
+    s.db
+      .prepare(
+        "SELECT actor, action, staff_id FROM staff_audit WHERE subject_type = 'order' AND subject_id = ?",
+      )
+      .all(String(id))
+
+  beforeAll(async () => {
+    s = await createConsoleTestServer()
+    cookie = await s.signIn()
+  })
+  afterAll(() => s.close())
+
+  it('lists orders by status and finds them by order number or phone', async () => {
+    const paid = await s.paidOrder()
+    const unpaid = await s.paidOrder({ paid: false })
+    const list = async (query: string) =>
+      (
+        (await s.api('GET', `/orders?${query}`, undefined, cookie)).body as { orders: { id: number }[] }
+      ).orders.map((o) => o.id)
+    expect(await list('status=1')).toContain(paid)
+    expect(await list('status=1')).not.toContain(unpaid)
+    expect(await list('status=0')).toContain(unpaid)
+    expect(await list(`status=all&q=${paid}`)).toEqual([paid])
+    // The consignee's phone of the test address, in part.
+    expect(await list('status=all&q=00001111')).toEqual(expect.arrayContaining([paid, unpaid]))
+    expect(await list('status=all&q=13800138000')).toEqual(expect.arrayContaining([paid, unpaid]))
+    expect(await list('status=all&q=99999999')).toEqual([])
+    const bad = await s.api('GET', `/orders?q=${encodeURIComponent("1' OR '1'='1")}`, undefined, cookie)
+    expect(bad.status).toBe(400)
+    const { counts } = (await s.api('GET', '/orders', undefined, cookie)).body as {
+      counts: Record<string, number>
+    }
+    expect(counts['1']).toBeGreaterThanOrEqual(1)
+  })
+
+  it('shows an order’s whole record', async () => {
+    const id = await s.paidOrder()
+    const order = await file(id)
+    expect(order).toMatchObject({
+      status: 1,
+      statusStr: '待发货',
+      actions: ['ship'],
+      shipment: null,
+      traces: [],
+    })
+    expect(order.lines).toEqual([expect.objectContaining({ name: '测试马克杯', number: 1 })])
+    expect(order.address?.linkMan).toBe('张三')
+    expect(order.amounts.paidBalance).toBe(order.amounts.total)
+    expect((await s.api('GET', '/orders/999999', undefined, cookie)).status).toBe(404)
+  })
+
+  it('ships, traces, marks delivered and completes, each change recorded with who did it', async () => {
+    const id = await s.paidOrder()
+    const shipped = await post(`/${id}/ship`, { shipperName: '顺丰速运', trackingNumber: 'SF1234567890' })
+    expect(shipped.status).toBe(200)
+    expect(shipped.body).toMatchObject({
+      status: 2,
+      statusStr: '待收货',
+      shipment: { shipperName: '顺丰速运', trackingNumber: 'SF1234567890' },
+      actions: ['trace', 'deliver'],
+    })
+    await post(`/${id}/traces`, { time: '2026-05-02T09:30', text: '快件已到达 杭州转运中心' })
+    await post(`/${id}/traces`, { time: '2026-05-01 18:00:00', text: '快递员已揽收' })
+    // Oldest first, whatever order they were entered in.
+    expect((await file(id)).traces).toEqual([
+      { id: expect.any(Number), time: '2026-05-01 18:00:00', text: '快递员已揽收' },
+      { id: expect.any(Number), time: '2026-05-02 09:30:00', text: '快件已到达 杭州转运中心' },
+    ])
+    expect((await post(`/${id}/deliver`)).body).toMatchObject({ status: 3, statusStr: '待评价' })
+    expect((await post(`/${id}/complete`)).body).toMatchObject({
+      status: 4,
+      statusStr: '已完成',
+      actions: ['trace'],
+    })
+
+    const staffId = s.db.prepare('SELECT id FROM staff').pluck().get()
+    expect(audits(id)).toEqual(
+      ['order.ship', 'order.trace', 'order.trace', 'order.deliver', 'order.complete'].map((action) => ({
+        actor: 'admin',
+        action,
+        staff_id: staffId,
+      })),
+    )
+    const history = (await file(id)).history
+    expect(history[0].detail).toEqual({ shipperName: '顺丰速运', trackingNumber: 'SF1234567890' })
+  })
+
+  it('ships an order collected at the shop without a parcel', async () => {
+    const id = await s.paidOrder({ peisongType: 'zq' })
+    const res = await post(`/${id}/ship`, {})
+    expect(res.body).toMatchObject({ status: 2, shipment: null, actions: ['deliver'] })
+  })
+
+  it.each([
+    ['no carrier', { trackingNumber: 'SF123456' }, '请填写快递公司'],
+    ['no tracking number', { shipperName: '顺丰速运' }, '请填写快递单号'],
+    [
+      'a tracking number with odd characters',
+      { shipperName: '顺丰速运', trackingNumber: 'SF 12;--' },
+      '快递单号只能包含字母、数字和横线',
+    ],
+  ])('refuses to ship with %s and changes nothing', async (_case, body, msg) => {
+    const id = await s.paidOrder()
+    const res = await post(`/${id}/ship`, body)
+    expect(res).toMatchObject({ status: 400, body: { msg } })
+    expect((await file(id)).status).toBe(1)
+    expect(audits(id)).toEqual([])
+  })
+
+  it.each([
+    ['2026-02-30 10:00', '请填写正确的时间'],
+    ['yesterday', '请填写正确的时间'],
+    ['', '请填写正确的时间'],
+  ])('refuses a trace entry at the time "%s"', async (time, msg) => {
+    const id = await s.paidOrder()
+    await post(`/${id}/ship`, { shipperName: '中通快递', trackingNumber: 'ZT100200300' })
+    const res = await post(`/${id}/traces`, { time, text: '已揽收' })
+    expect(res).toMatchObject({ status: 400, body: { msg } })
+    expect((await file(id)).traces).toEqual([])
+    expect(audits(id).map((a) => (a as { action: string }).action)).toEqual(['order.ship'])
+  })
+
+  it('refuses each change in a state it does not belong to', async () => {
+    const unpaid = await s.paidOrder({ paid: false })
+    const paid = await s.paidOrder()
+    const cases: [number, string, Record<string, unknown>][] = [
+      [unpaid, 'ship', { shipperName: '顺丰速运', trackingNumber: 'SF123456' }],
+      [unpaid, 'traces', { time: '2026-05-01 10:00', text: 'x' }],
+      [unpaid, 'deliver', {}],
+      [paid, 'traces', { time: '2026-05-01 10:00', text: 'x' }],
+      [paid, 'deliver', {}],
+      [paid, 'complete', {}],
+      [paid, 'close', {}],
+    ]
+    for (const [id, action, body] of cases) {
+      const res = await post(`/${id}/${action}`, body)
+      expect(res.status, action).toBe(400)
+    }
+    expect(audits(unpaid)).toEqual([])
+    expect(audits(paid)).toEqual([])
+  })
+
+  it('closes an unpaid order as the shopper’s cancel does: stock and coupon come back', async () => {
+    const id = await s.paidOrder({ paid: false })
+    const line = s.db.prepare('SELECT goods_id FROM order_goods WHERE order_id = ?').get(id) as {
+      goods_id: number
+    }
+    const stock = () => s.db.prepare('SELECT stores FROM goods WHERE id = ?').pluck().get(line.goods_id)
+    const before = stock()
+    const coupon = s.db
+      .prepare('SELECT id FROM user_coupons WHERE status = 0 LIMIT 1')
+      .pluck()
+      .get() as number
+    s.db.prepare('UPDATE user_coupons SET status = 1, order_id = ? WHERE id = ?').run(id, coupon)
+    s.db.prepare('UPDATE orders SET user_coupon_id = ? WHERE id = ?').run(coupon, id)
+
+    expect((await post(`/${id}/close`)).body).toMatchObject({ status: -1, statusStr: '已关闭', actions: [] })
+    expect(stock()).toBe(Number(before) + 1)
+    expect(s.db.prepare('SELECT status, order_id FROM user_coupons WHERE id = ?').get(coupon)).toEqual({
+      status: 0,
+      order_id: null,
+    })
+    expect(audits(id)).toEqual([expect.objectContaining({ action: 'order.close' })])
+  })
+
+  it('leaves no audit record when a change fails halfway', async () => {
+    const id = await s.paidOrder()
+    s.db.exec(
+      "CREATE TRIGGER fail_ship BEFORE INSERT ON shipments BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    )
+    try {
+      const res = await post(`/${id}/ship`, { shipperName: '顺丰速运', trackingNumber: 'SF123456' })
+      expect(res.status).toBe(500)
+    } finally {
+      s.db.exec('DROP TRIGGER fail_ship')
+    }
+    expect((await file(id)).status).toBe(1)
+    expect(audits(id)).toEqual([])
+  })
+
+  it('shows the shopper what staff shipped, and the shopper’s receipt moves it on', async () => {
+    const id = await s.paidOrder()
+    await post(`/${id}/ship`, { shipperName: '顺丰速运', trackingNumber: 'SF1234567890' })
+    await post(`/${id}/traces`, { time: '2026-05-01 18:00', text: '快递员已揽收' })
+    await post(`/${id}/traces`, { time: '2026-05-02 09:30', text: '已到达 杭州转运中心' })
+    const token = s.tokenFor()
+    const detail = (await s.call('OrderH', 'detail', { orderId: id, token })).body
+    expect(detail).toMatchObject({
+      logistics: { shipperName: '顺丰速运', trackingNumber: 'SF1234567890', linkMan: '张三' },
+      logisticsTraces: [
+        { AcceptTime: '2026-05-01 18:00:00', AcceptStation: '快递员已揽收' },
+        { AcceptTime: '2026-05-02 09:30:00', AcceptStation: '已到达 杭州转运中心' },
+      ],
+    })
+    const list = await s.call('OrderH', 'list', { postData: { token, hasRefund: false, status: 2 } })
+    expect((list.body as { orderList: { orderId: number }[] }).orderList.map((o) => o.orderId)).toContain(id)
+    expect((await s.call('OrderH', 'querensh', { ccode: id, token })).body).toBe('确认收货成功')
+    expect(s.db.prepare('SELECT delivered_at FROM shipments WHERE order_id = ?').pluck().get(id)).toBeTruthy()
+    expect((await file(id)).status).toBe(3)
+  })
+})

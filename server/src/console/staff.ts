@@ -1,0 +1,39 @@
+import type { DB } from '../db/index'
+import type { StaffRow } from '../db/rows'
+import { hashPassword, verifyPassword } from '../lib/password'
+
+/** The first staff account of a new database, unless the server is told otherwise. */
+export const DEFAULT_STAFF_USER = 'admin'
+export const DEFAULT_STAFF_PASSWORD = 'staff123'
+
+export interface FirstStaff {
+  username: string
+  password: string
+}
+
+/**
+ * Creates the first staff account when the shop has none. Answers whether that account still signs
+ * in with the documented default password, so the server can say so at start.
+ */
+export function ensureFirstStaff(db: DB, first: FirstStaff): { created: boolean; defaultPassword: boolean } {
+  const count = db.prepare('SELECT COUNT(*) FROM staff').pluck().get() as number
+  if (count === 0) {
+    db.prepare('INSERT INTO staff (username, password_hash, display_name) VALUES (?, ?, ?)').run(
+      first.username,
+      hashPassword(first.password),
+      '店长',
+    )
+  }
+  const account = staffByName(db, first.username)
+  const defaultPassword = !!account && verifyPassword(DEFAULT_STAFF_PASSWORD, account.password_hash)
+  return { created: count === 0, defaultPassword }
+}
+
+export function staffByName(db: DB, username: string): StaffRow | null {
+  return (db.prepare('SELECT * FROM staff WHERE username = ?').get(username) as StaffRow | undefined) ?? null
+}
+
+/** What the console shows of a staff member (never the hash). */
+export function staffRecord(staff: StaffRow) {
+  return { id: staff.id, username: staff.username, displayName: staff.display_name || staff.username }
+}

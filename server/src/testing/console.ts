@@ -1,0 +1,59 @@
+import { SESSION_COOKIE } from '../console/auth'
+import { orderTestGoods } from './goods'
+import { addAddress } from './orders'
+import { createTestServer } from './server'
+
+export const STAFF_USER = 'admin'
+export const STAFF_PASSWORD = 'staff-test-secret'
+
+/** A test server with its first staff account, and the console API driven as the console does. */
+export async function createConsoleTestServer() {
+  const s = await createTestServer({ console: { staffUser: STAFF_USER, staffPassword: STAFF_PASSWORD } })
+
+  /** One console API request; `cookie` is a staff session (see signIn). */
+  async function api(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown, cookie?: string) {
+    const res = await s.app.inject({
+      method,
+      url: `/console/api${path}`,
+      headers: {
+        ...(cookie ? { cookie: `${SESSION_COOKIE}=${cookie}` } : {}),
+        ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
+      },
+      payload: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    })
+    return { status: res.statusCode, body: res.json() as Record<string, unknown>, res }
+  }
+
+  /** Signs the first staff account in; answers the session cookie's value. */
+  async function signIn(): Promise<string> {
+    const { res } = await api('POST', '/session', { username: STAFF_USER, password: STAFF_PASSWORD })
+    const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE)
+    if (res.statusCode !== 200 || !cookie) throw new Error(`staff sign-in failed: ${res.body}`)
+    return cookie.value
+  }
+
+  /**
+   * A paid order of the demo shopper, to be shipped: one mug by express (paid from the balance).
+   * `paid: false` leaves it unpaid.
+   */
+  async function paidOrder(options: { paid?: boolean; peisongType?: 'kd' | 'zq' } = {}): Promise<number> {
+    const token = s.tokenFor()
+    const g = orderTestGoods(s.db)
+    const addressId = addAddress(s.db, s.demoUserId())
+    const goodsJsonStr = JSON.stringify([
+      { goodsId: String(g.mug), number: 1, propertyChildIds: '', logisticsType: 0, inviter_id: 0 },
+    ])
+    const created = await s.call('OrderH', 'a', {
+      postData: { token, goodsJsonStr, remark: '', peisongType: options.peisongType ?? 'kd', addressId },
+    })
+    const id = (created.body as { orderId: number }).orderId
+    if (!id) throw new Error(`order not created: ${created.raw}`)
+    if (options.paid !== false) {
+      const paid = await s.call('OrderH', 'orderPay', { orderId: id, token, money: 1000 })
+      if ((paid.body as { status?: number }).status !== 1) throw new Error(`order not paid: ${paid.raw}`)
+    }
+    return id
+  }
+
+  return { ...s, api, signIn, paidOrder }
+}
