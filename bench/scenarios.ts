@@ -285,7 +285,7 @@ const details: Scenario = {
       await s.page.goto(`${origin}/pages/goods-details/index?id=${goodsId}`)
       await visible(s.page, 'pages/goods-details/index')
       await s.page.locator('.goods-details__row--link').click()
-      await s.page.locator('.spec-chooser__group').first().waitFor()
+      await s.page.locator('.option-chooser__group').first().waitFor()
       // The price of the combination comes with the answer the last choice asks for.
       const start = await s.page.evaluate(() => performance.now())
       const { paintedAt } = await answerAndPaint(
@@ -293,8 +293,8 @@ const details: Scenario = {
         'sb',
         "/\\d/.test(document.querySelector('.purchase-popup__price')?.textContent ?? '')",
         async () => {
-          for (const group of await s.page.locator('.spec-chooser__group').all()) {
-            await group.locator('.spec-chooser__tag').first().click()
+          for (const group of await s.page.locator('.option-chooser__group').all()) {
+            await group.locator('.option-chooser__tag').first().click()
           }
         },
       )

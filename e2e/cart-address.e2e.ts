@@ -74,13 +74,13 @@ describe('shopping cart and shipping addresses', () => {
     const goods5 = (await api(app, 'Goods_BasicInfoH', { OP: 'sd', goodsId: '5' })) as {
       properties?: { id: number; childsCurGoods: { id: number }[] }[]
     }
-    const spec = goods5.properties![0]
+    const option = goods5.properties![0]
     await api(app, 'ShippingCarH', {
       OP: 'a',
       token,
       goodsId: '5',
       buyNumber: '1',
-      sku: JSON.stringify([{ optionId: spec.id, optionValueId: spec.childsCurGoods[0].id }]),
+      sku: JSON.stringify([{ optionId: option.id, optionValueId: option.childsCurGoods[0].id }]),
     })
 
     await page.locator('.mall-tabbar__item', { hasText: '购物车' }).click()

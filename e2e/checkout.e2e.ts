@@ -44,9 +44,9 @@ async function addToCart(page: Page, url: string, goodsId: number): Promise<void
   await page.locator(DETAILS).getByRole('button', { name: '加入购物车' }).click()
   const popup = page.locator('.purchase-popup:visible')
   await popup.waitFor()
-  const groups = popup.locator('.spec-chooser__group')
+  const groups = popup.locator('.option-chooser__group')
   for (let i = 0; i < (await groups.count()); i++) {
-    await groups.nth(i).locator('.spec-chooser__tag').first().click()
+    await groups.nth(i).locator('.option-chooser__tag').first().click()
   }
   await popup.getByRole('button', { name: '加入购物车' }).click()
   await page.locator('.van-toast:visible', { hasText: '加入购物车' }).waitFor()
@@ -58,9 +58,9 @@ async function buyNow(page: Page, url: string, goodsId: number): Promise<void> {
   await page.locator(DETAILS).getByRole('button', { name: '立即购买' }).click()
   const popup = page.locator('.purchase-popup:visible')
   await popup.waitFor()
-  const groups = popup.locator('.spec-chooser__group')
+  const groups = popup.locator('.option-chooser__group')
   for (let i = 0; i < (await groups.count()); i++) {
-    await groups.nth(i).locator('.spec-chooser__tag').first().click()
+    await groups.nth(i).locator('.option-chooser__tag').first().click()
   }
   await popup.getByRole('button', { name: '立即购买' }).click()
   await page.waitForSelector(CONFIRM)

@@ -9,7 +9,7 @@ const SHIRT = '印花潮牌 宽松 T 恤'
 
 const toast = (page: Page, text: string) => page.waitForSelector(`.van-toast:visible:has-text("${text}")`)
 
-interface Spec {
+interface GoodsOption {
   id: number
   name: string
   childsCurGoods: { id: number; name: string }[]
@@ -25,8 +25,8 @@ describe('goods details and the purchase popup', () => {
     const goods = await (
       await fetch(`${app.url}/Handlers/Goods_BasicInfoH.ashx?OP=sd&goodsId=${goodsId}`)
     ).json()
-    const ids = (goods.properties as Spec[])
-      .map((spec, i) => `${spec.id}:${spec.childsCurGoods.find((v) => v.name === names[i])!.id},`)
+    const ids = (goods.properties as GoodsOption[])
+      .map((option, i) => `${option.id}:${option.childsCurGoods.find((v) => v.name === names[i])!.id},`)
       .join('')
     const url = `${app.url}/Handlers/ProductStockPriceH.ashx?OP=sb&goodsId=${goodsId}&propertyChildIds=${ids}`
     const [row] = await (await fetch(url)).json()
@@ -51,12 +51,12 @@ describe('goods details and the purchase popup', () => {
     await details.locator('.goods-details__footer button', { hasText: '加入购物车' }).click()
     const popup = details.locator('.purchase-popup')
     await popup.waitFor()
-    await popup.locator('.spec-chooser__tag', { hasText: '雾霾蓝' }).click()
-    await popup.locator('.spec-chooser__tag', { hasText: 'XL' }).click()
+    await popup.locator('.option-chooser__tag', { hasText: '雾霾蓝' }).click()
+    await popup.locator('.option-chooser__tag', { hasText: 'XL' }).click()
     const { ids, price } = await priceOf(goodsId, ['雾霾蓝', 'XL'])
     await popup.locator(`.purchase-popup__price:text-is("¥ ${price}")`).waitFor()
     assert.equal(await details.locator('.goods-details__price').innerText(), `¥${price}`)
-    assert.equal(await popup.locator('.spec-chooser__tag.is-active').count(), 2)
+    assert.equal(await popup.locator('.option-chooser__tag.is-active').count(), 2)
 
     await popup.locator('.purchase-popup__action', { hasText: '加入购物车' }).click()
     await toast(page, '加入购物车')
@@ -72,9 +72,9 @@ describe('goods details and the purchase popup', () => {
     await details.locator('.goods-details__footer button', { hasText: '立即购买' }).click()
     await popup.waitFor()
     // The choice is still there; the quantity goes up to 2.
-    assert.equal(await popup.locator('.spec-chooser__tag.is-active').count(), 2)
-    await popup.locator('.spec-chooser__step', { hasText: '+' }).click()
-    assert.equal(await popup.locator('.spec-chooser__number').inputValue(), '2')
+    assert.equal(await popup.locator('.option-chooser__tag.is-active').count(), 2)
+    await popup.locator('.option-chooser__step', { hasText: '+' }).click()
+    assert.equal(await popup.locator('.option-chooser__number').inputValue(), '2')
     await popup.locator('.purchase-popup__action', { hasText: '立即购买' }).click()
     await page.waitForSelector(CONFIRM)
     assert.equal(new URL(page.url()).searchParams.get('orderType'), 'buyNow')
@@ -93,7 +93,7 @@ describe('goods details and the purchase popup', () => {
     await page.waitForSelector(DETAILS)
     await details.locator('.goods-details__row--link').click()
     await popup.waitFor()
-    assert.deepEqual(await popup.locator('.spec-chooser__tag.is-active').allInnerTexts(), ['雾霾蓝', 'XL'])
+    assert.deepEqual(await popup.locator('.option-chooser__tag.is-active').allInnerTexts(), ['雾霾蓝', 'XL'])
     assert.deepEqual(app.errors, [])
   })
 

@@ -2,8 +2,7 @@ import { platform } from '@/platform'
 import { redirectTo } from '@/framework'
 import type { Query } from '@/framework'
 import { settings } from './app.config'
-import type { UserInfo } from './utils/session'
-import { readRecord, writeStore } from './utils/store'
+import { readRecord, writeStore, type UserInfo } from './utils/store'
 
 export interface GlobalData {
   /** Backend handler base URL, ending in /Handlers/. */

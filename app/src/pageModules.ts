@@ -14,7 +14,6 @@ const eagerViews = import.meta.glob<{ default: Component }>('./pages/index/index
 const lazyLogic = import.meta.glob([
   './pages/**/*.ts',
   '!./pages/**/*.test.ts',
-  '!./pages/**/*.spec.ts',
   '!./pages/index/index.ts',
   '!./pages/start/start.ts',
 ])

@@ -3,6 +3,7 @@ import type { Router } from './router'
 import { parseUrl } from './url'
 
 export { definePage } from './page'
+export { latest } from './latest'
 export type { PageInstance, PageDefinition, Query, InstanceOf } from './page'
 export type { AppConfig } from './config'
 

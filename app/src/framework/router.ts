@@ -102,6 +102,14 @@ export function createRouter({ config, loaders }: RouterOptions) {
     call(page, 'onUnload')
   }
 
+  /** Takes the top page off the stack: a tab page stays alive (hidden when asked), any other is unloaded. */
+  function popPage(hideTab: boolean): void {
+    const page = stack.pop()
+    if (!page) return
+    if (!page.isTab) unload(page)
+    else if (hideTab) call(page, 'onHide')
+  }
+
   function currentUrl(): string {
     const page = top.value
     return page ? formatUrl(page.route, page.query) : '/'
@@ -160,10 +168,7 @@ export function createRouter({ config, loaders }: RouterOptions) {
       const target = resolve(url)
       if (!target) return fail('redirectTo', url, 'page not found')
       if (tabPaths.has(target.route)) return fail('redirectTo', url, 'can not redirectTo a tabbar page')
-      const old = stack.pop()
-      // A tab page leaves the stack but stays alive.
-      if (old?.isTab) call(old, 'onHide')
-      else if (old) unload(old)
+      popPage(true)
       const page = await create(target.route, target.query)
       stack.push(page)
       platform.location.replace(formatUrl(page.route, page.query), stack.length - 1)
@@ -190,8 +195,8 @@ export function createRouter({ config, loaders }: RouterOptions) {
         call(current, 'onHide')
       }
       closePushed()
-      const bottom = stack[0]
-      if (bottom && !bottom.isTab) unload(stack.pop()!)
+      // A tab page at the bottom was hidden already; openTab replaces it.
+      popPage(false)
       await openTab(path)
       platform.location.replace(formatUrl(path, {}), 0)
       return { ok: true }
@@ -203,8 +208,7 @@ export function createRouter({ config, loaders }: RouterOptions) {
       const target = resolve(url)
       if (!target) return fail('reLaunch', url, 'page not found')
       closePushed()
-      const bottom = stack.pop()
-      if (bottom && !bottom.isTab) unload(bottom)
+      popPage(false)
       for (const tab of tabs.values()) unload(tab)
       tabs.clear()
       await openAlone(target.route, target.query)
@@ -245,9 +249,7 @@ export function createRouter({ config, loaders }: RouterOptions) {
       // An entry from before a reload, or a forward move: show the page it names.
       const target = resolve(url) ?? { route: entryPath, query: {} }
       while (stack.length > 1) unload(stack.pop()!)
-      const bottom = stack.pop()
-      if (bottom && !bottom.isTab) unload(bottom)
-      else if (bottom) call(bottom, 'onHide')
+      popPage(true)
       await openAlone(target.route, target.query)
       platform.location.replace(currentUrl(), 0)
     })
@@ -283,6 +285,8 @@ export function createRouter({ config, loaders }: RouterOptions) {
 
   return {
     config,
+    /** The address of the entry page, which `/` opens. */
+    entryUrl: formatUrl(entryPath, {}),
     stack,
     tabs,
     top,

@@ -15,12 +15,4 @@ export interface AddressRecord {
   userName?: string
   telNumber?: string
   detailInfo?: string
-  [field: string]: unknown
-}
-
-/** The backend's default flag, whether it comes as true, a non-zero number or its text. */
-export function isDefaultAddress(address: Pick<AddressRecord, 'isDefault'>): boolean {
-  const v = address.isDefault
-  if (typeof v === 'string') return v !== '' && v !== '0' && v !== 'false'
-  return v === true || (typeof v === 'number' && v !== 0)
 }

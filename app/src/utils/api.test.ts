@@ -1,6 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setupApp } from '@/testing/harness'
-import { failureMessage, formRequest, isAccepted, picAddUrl, request, TOKEN } from './api'
+import {
+  asFlag,
+  asNumber,
+  asText,
+  failureMessage,
+  formRequest,
+  isAccepted,
+  picAddUrl,
+  request,
+  TOKEN,
+} from './api'
 
 let t: ReturnType<typeof setupApp>
 beforeEach(() => {
@@ -77,6 +87,16 @@ describe('forming requests', () => {
     expect(t.tp.requests('OrderH', 'list')[1].params.token).toBe('')
   })
 
+  it('reads the token inside a record parameter too, when the request is sent', async () => {
+    const params = { postData: { token: TOKEN, status: 1 } }
+    t.tp.platform.store.set('token', 'tok-3')
+    await request('OrderH', 'list', params)
+    expect(JSON.parse(t.tp.requests('OrderH', 'list')[0].params.postData)).toEqual({
+      token: 'tok-3',
+      status: 1,
+    })
+  })
+
   it('percent-encodes Chinese and "&" so the backend receives a keyword whole', async () => {
     await request('Goods_BasicInfoH', 'slist', { name: '茶 & 杯 +1' })
     expect(t.tp.requests('Goods_BasicInfoH', 'slist')[0].params.name).toBe('茶 & 杯 +1')
@@ -117,5 +137,27 @@ describe('answers', () => {
   ])('takes the failure message of an answer from its msg field: %j', async (body, message) => {
     t.tp.reply('XH', 'm', { status: 400, body })
     expect(failureMessage(await request('XH', 'm'))).toBe(message)
+  })
+})
+
+describe('reading backend values', () => {
+  it.each([
+    [12.5, 12.5, true, '12.5'],
+    ['7', 7, true, '7'],
+    [0, 0, false, '0'],
+    ['0', 0, false, '0'],
+    ['', 0, false, ''],
+    ['false', 0, false, 'false'],
+    ['abc', 0, true, 'abc'],
+    [true, 1, true, ''],
+    [false, 0, false, ''],
+    [null, 0, false, ''],
+    [undefined, 0, false, ''],
+    [Number.NaN, 0, false, ''],
+    [{ a: 1 }, 0, false, ''],
+  ])('reads %j as the number %j, the flag %j and the text %j', (value, number, flag, text) => {
+    expect(asNumber(value)).toBe(number)
+    expect(asFlag(value)).toBe(flag)
+    expect(asText(value)).toBe(text)
   })
 })

@@ -4,7 +4,11 @@ import { appConfig } from '@/app.config'
 import { getApp } from '@/app'
 import { getToken } from './store'
 
-/** Stands for the stored session token, read when the request is sent. */
+/**
+ * Stands for the stored session token, read when the request is sent. Every personal request
+ * names it, as a parameter or inside a record parameter such as `postData`:
+ * `{ token: TOKEN, id }`, `{ postData: { token: TOKEN, status } }`.
+ */
 export const TOKEN: unique symbol = Symbol('token')
 
 export type ParamValue = string | number | boolean | null | undefined | symbol | object
@@ -68,7 +72,8 @@ export function encodeValue(value: ParamValue): string {
   if (value === TOKEN) return getToken()
   if (value === null || value === undefined || typeof value === 'symbol') return ''
   if (Array.isArray(value)) return value.map((item) => encodeValue(item as ParamValue)).join(',')
-  if (typeof value === 'object') return JSON.stringify(value)
+  if (typeof value === 'object')
+    return JSON.stringify(value, (_key, inner: unknown) => (inner === TOKEN ? getToken() : inner))
   return String(value)
 }
 
@@ -175,23 +180,42 @@ export function isAccepted<T>(answer: Answer<T>): answer is Answered<T> {
 export function failureMessage(answer: Answer): string {
   if (!answer.answered) return answer.errMsg
   const body = answer.data
-  if (body !== null && typeof body === 'object' && 'msg' in body) {
-    const msg = (body as { msg: unknown }).msg
-    return msg === null || msg === undefined ? '' : String(msg)
-  }
-  return ''
+  return asText(asRecord(body).msg)
 }
 
-/** The answer's body as a record, or an empty record when it is not one. */
-export function asRecord(data: unknown): Record<string, unknown> {
-  return data !== null && typeof data === 'object' && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : {}
+/**
+ * The answer's body as a record, or an empty record when it is not one. Like `asList`, it takes
+ * the record type the caller expects on trust: check a field before relying on the record.
+ */
+export function asRecord<T extends object = Record<string, unknown>>(data: unknown): NoInfer<T> {
+  return (data !== null && typeof data === 'object' && !Array.isArray(data) ? data : {}) as T
 }
 
 /** The answer's body as a list, or an empty list when it is not one. */
 export function asList<T = unknown>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : []
+}
+
+/** A backend figure as a number: numbers and numeric text as they are, anything else 0. */
+export function asNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/**
+ * A backend flag (or an optional id) that is set: true, a number other than 0, a text other
+ * than "", "0" and "false". Missing, null, 0, "0" and "false" are not set.
+ */
+export function asFlag(value: unknown): boolean {
+  if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false'
+  return value === true || (typeof value === 'number' && value !== 0 && !Number.isNaN(value))
+}
+
+/** A backend text: texts as they are, numbers as their text, anything else empty. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
 }
 
 function errorText(err: unknown): string {

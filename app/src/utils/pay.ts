@@ -1,13 +1,13 @@
 import { platform } from '@/platform'
 import { isTabUrl, redirectTo, switchTab } from '@/framework'
-import { asRecord, failureMessage, isAccepted, request, type Params } from './api'
-import { getToken, readText } from './store'
+import { asRecord, failureMessage, isAccepted, request, TOKEN, type Params } from './api'
+import { readText } from './store'
 import { compare } from './money'
 
 export type PayKind = 'order' | 'paybill' | 'recharge'
 
 interface PaymentRecord extends Params {
-  token: string
+  token: typeof TOKEN
   money: number | string
   remark: string
   payName: string
@@ -30,7 +30,7 @@ export function paymentRecord(
     remark = `优惠买单 ：${bill?.money ?? ''}`
     nextAction = { type: 4, uid: readText('uid'), money: bill?.money ?? '' }
   }
-  const record: PaymentRecord = { token: getToken(), money, remark, payName: remark }
+  const record: PaymentRecord = { token: TOKEN, money, remark, payName: remark }
   if (nextAction) record.nextAction = JSON.stringify(nextAction)
   return record
 }

@@ -1,18 +1,7 @@
 import { platform } from '@/platform'
 import { navigateBack, switchTab } from '@/framework'
 import { getApp } from '@/app'
-import { isSet, readRecord, writeStore } from './store'
-
-/** The logged-in user's record as the login answer gives it. */
-export interface UserInfo {
-  ID: number | string
-  ccode?: string
-  nick?: string
-  avatarUrl?: string
-  phone?: string
-  token?: string
-  [field: string]: unknown
-}
+import { isSet, readRecord, writeStore, type UserInfo } from './store'
 
 const MY_TAB = '/pages/my/index'
 

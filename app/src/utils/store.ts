@@ -1,6 +1,16 @@
 import { platform } from '@/platform'
 import type { StoreValue } from '@/platform'
-import type { UserInfo } from './session'
+
+/** The logged-in user's record as the login answer gives it, kept whole. */
+export interface UserInfo {
+  ID: number | string
+  ccode?: string
+  nick?: string
+  avatarUrl?: string
+  phone?: string
+  token?: string
+  [field: string]: unknown
+}
 
 /** The buy-now record the goods page hands to order confirmation. */
 export type BuyNowInfo = Record<string, unknown>

@@ -1,5 +1,5 @@
 import type { Directive } from 'vue'
-import { scrollParent } from '@/utils/scrollParent'
+import { scrollParent } from '@/components/scrollParent'
 
 // Pictures get their address only when they come within a short distance of the visible part
 // of their scroller. The browser's own lazy loading starts far earlier on slow networks, and

@@ -1,8 +1,7 @@
 import { definePage, navigateBack } from '@/framework'
 import { platform } from '@/platform'
-import { TOKEN, asList, failureMessage, isAccepted, request, type Answer } from '@/utils/api'
-import { getToken } from '@/utils/store'
-import { isDefaultAddress, type AddressRecord } from '@/utils/address'
+import { TOKEN, asFlag, asList, failureMessage, isAccepted, request, type Answer } from '@/utils/api'
+import type { AddressRecord } from '@/utils/address'
 
 /** Every saved address carries the shop's postal code. */
 const POSTAL_CODE = '322000'
@@ -40,7 +39,7 @@ export default definePage({
       hint('无法获取快递地址数据')
       return
     }
-    const isDefault = isDefaultAddress(record)
+    const isDefault = asFlag(record.isDefault)
     this.setData({
       addressData: record,
       id: query.id,
@@ -77,8 +76,8 @@ export default definePage({
     if (linkMan === '') return hint('请填写联系人姓名')
     if (mobile === '') return hint('请填写手机号码')
     if (address === '') return hint('请填写详细地址')
-    const postData: Record<string, string> = {
-      token: getToken(),
+    const postData: Record<string, string | typeof TOKEN> = {
+      token: TOKEN,
       linkMan,
       address,
       mobile,

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { flush, setupApp } from '@/testing/harness'
 import type { InstanceOf } from '@/framework'
 import type def from './category'
-import { childrenOf, soldCount } from './category'
+import { childrenOf } from './category'
+import { soldCount } from '@/utils/goodsFigures'
 import type { Platform } from '@/platform'
 
 /** Holds back the answer of the next request until the returned function is called. */

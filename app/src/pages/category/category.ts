@@ -1,4 +1,4 @@
-import { definePage, navigateTo } from '@/framework'
+import { definePage, latest, navigateTo } from '@/framework'
 import { platform } from '@/platform'
 import { asList, isAccepted, request } from '@/utils/api'
 
@@ -20,18 +20,10 @@ export interface CategoryGoods {
   gotScore: number | string
 }
 
-/** "已售 … 件": an empty or missing count shows as 0. */
-export function soldCount(value: CategoryGoods['numberOrders'] | null | undefined): number | string {
-  return value === '' || value === null || value === undefined ? 0 : value
-}
-
 /** The categories whose parent is `id`, in answer order. */
 export function childrenOf(categories: CategoryRecord[], id: number | string): CategoryRecord[] {
   return categories.filter((c) => String(c.pid) === String(id))
 }
-
-// Counts "sm" requests, so that only the answer for the latest selection fills the goods.
-let goodsRequests = 0
 
 export default definePage({
   data: {
@@ -63,7 +55,7 @@ export default definePage({
   },
 
   async getGoodsList(): Promise<void> {
-    const ticket = ++goodsRequests
+    const current = latest(this, 'goods')
     platform.showLoading({ title: '加载中' })
     const answer = await request('Goods_BasicInfoH', 'sm', {
       categoryId: this.data.categorySelected.id,
@@ -71,7 +63,7 @@ export default definePage({
       pageSize: 100000,
     })
     // An answer for an earlier selection is dropped; the latest request hides the indicator.
-    if (ticket !== goodsRequests) return
+    if (!current()) return
     platform.hideLoading()
     if (!isAccepted(answer)) return
     this.setData({ currentGoods: Array.isArray(answer.data) ? (answer.data as CategoryGoods[]) : null })

@@ -1,27 +1,27 @@
-import type { SpecRecord } from './goodsRecord'
+import type { OptionRecord } from './goodsRecord'
 
 export interface ChoiceState {
   /** The options with their marks. */
-  properties: SpecRecord[]
-  /** "<specId>:<valueId>," for each chosen value, in option order. */
+  properties: OptionRecord[]
+  /** "<optionId>:<valueId>," for each chosen value, in option order. */
   propertyChildIds: string
-  /** "<specName>:<valueName>" and two blanks for each chosen value. */
+  /** "<optionName>:<valueName>" and two blanks for each chosen value. */
   propertyChildNames: string
   /** Every option has a chosen value. */
   canSubmit: boolean
 }
 
 /** The ids and names texts of the values marked active, walking options and values in order. */
-export function choiceOf(properties: SpecRecord[]): ChoiceState {
+export function choiceOf(properties: OptionRecord[]): ChoiceState {
   let count = 0
   let ids = ''
   let names = ''
-  for (const spec of properties) {
-    for (const value of spec.childsCurGoods ?? []) {
+  for (const option of properties) {
+    for (const value of option.childsCurGoods ?? []) {
       if (!value.active) continue
       count++
-      ids += `${spec.id}:${value.id},`
-      names += `${spec.name}:${value.name}  `
+      ids += `${option.id}:${value.id},`
+      names += `${option.name}:${value.name}  `
     }
   }
   return {
@@ -33,20 +33,20 @@ export function choiceOf(properties: SpecRecord[]): ChoiceState {
 }
 
 /**
- * Chooses value `childIndex` of option `specIndex`: it becomes the only active value of its
+ * Chooses value `childIndex` of option `optionIndex`: it becomes the only active value of its
  * option and the option's `optionValueId`. Returns null for an index that names nothing.
  * The records are copied, never changed in place.
  */
 export function chooseValue(
-  properties: SpecRecord[],
-  specIndex: number,
+  properties: OptionRecord[],
+  optionIndex: number,
   childIndex: number,
 ): ChoiceState | null {
-  const spec = properties[specIndex]
-  const value = spec?.childsCurGoods?.[childIndex]
+  const option = properties[optionIndex]
+  const value = option?.childsCurGoods?.[childIndex]
   if (!value) return null
   const next = properties.map((s, i) =>
-    i !== specIndex
+    i !== optionIndex
       ? s
       : {
           ...s,
@@ -71,23 +71,23 @@ export function parseChildIds(text: string): Map<string, string> {
  * Marks a freshly loaded goods record with the choices of the ids text: the same values become
  * active again. An option whose chosen value is gone (or that is new) is left unchosen.
  */
-export function reapplyChoice(properties: SpecRecord[], propertyChildIds: string): ChoiceState {
+export function reapplyChoice(properties: OptionRecord[], propertyChildIds: string): ChoiceState {
   const chosen = parseChildIds(propertyChildIds)
-  const next = properties.map((spec) => {
-    const valueId = chosen.get(String(spec.id))
+  const next = properties.map((option) => {
+    const valueId = chosen.get(String(option.id))
     const index =
-      valueId === undefined ? -1 : (spec.childsCurGoods ?? []).findIndex((v) => String(v.id) === valueId)
-    if (index < 0) return spec
+      valueId === undefined ? -1 : (option.childsCurGoods ?? []).findIndex((v) => String(v.id) === valueId)
+    if (index < 0) return option
     return {
-      ...spec,
-      optionValueId: spec.childsCurGoods[index].id,
-      childsCurGoods: spec.childsCurGoods.map((v, j) => ({ ...v, active: j === index })),
+      ...option,
+      optionValueId: option.childsCurGoods[index].id,
+      childsCurGoods: option.childsCurGoods.map((v, j) => ({ ...v, active: j === index })),
     }
   })
   return choiceOf(next)
 }
 
 /** The cart's `sku` parameter: one { optionId, optionValueId } per option, as JSON text. */
-export function skuText(properties: SpecRecord[] | undefined): string {
+export function skuText(properties: OptionRecord[] | undefined): string {
   return JSON.stringify((properties ?? []).map((p) => ({ optionId: p.id, optionValueId: p.optionValueId })))
 }

@@ -1,5 +1,5 @@
 /** One value of an option; `active` is the page's mark of the chosen value. */
-export interface SpecValueRecord {
+export interface OptionValueRecord {
   id: number | string
   name: string
   active?: boolean
@@ -7,10 +7,10 @@ export interface SpecValueRecord {
 }
 
 /** One option; `optionValueId` is the page's mark of its chosen value's id. */
-export interface SpecRecord {
+export interface OptionRecord {
   id: number | string
   name: string
-  childsCurGoods: SpecValueRecord[]
+  childsCurGoods: OptionValueRecord[]
   optionValueId?: number | string
   [field: string]: unknown
 }
@@ -40,7 +40,7 @@ export interface GoodsRecord {
   singlePic: string
   pics: { pic: string; [field: string]: unknown }[]
   /** Absent when the goods has no options. */
-  properties?: SpecRecord[]
+  properties?: OptionRecord[]
   content: string
   paras: { name: string; value: string }[]
   kanjiaSet?: Extra
@@ -90,7 +90,7 @@ export interface ReviewRecord {
 }
 
 /** Text of the option row: "选择：" and a blank before each option's name. */
-export function selectSizeText(properties: SpecRecord[]): string {
+export function selectSizeText(properties: OptionRecord[]): string {
   return '选择：' + properties.map((p) => ` ${p.name}`).join('')
 }
 
@@ -100,11 +100,4 @@ export function shareRewardText(info: Pick<BasicInfo, 'commissionType' | 'commis
   if (type === 1) return `分享有赏，好友下单后可得 ${info.commission} 积分奖励`
   if (type === 2) return `分享有赏，好友下单后可得 ${info.commission}元 现金奖励`
   return ''
-}
-
-/** Sales figure before "人已买": empty text shows 0. */
-export function soldText(numberOrders: unknown): string {
-  return numberOrders === '' || numberOrders === null || numberOrders === undefined
-    ? '0'
-    : String(numberOrders)
 }

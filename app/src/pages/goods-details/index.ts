@@ -1,21 +1,18 @@
-import { definePage, navigateTo } from '@/framework'
+import { definePage, latest, navigateTo } from '@/framework'
 import { platform } from '@/platform'
 import { settings } from '@/app.config'
-import { asList, asRecord, failureMessage, isAccepted, request, TOKEN } from '@/utils/api'
+import { asFlag, asList, asRecord, failureMessage, isAccepted, request, TOKEN } from '@/utils/api'
 import { requireLoginToast } from '@/utils/session'
 import { decodeScene } from '@/utils/scene'
-import { isSet, readText, writeStore, writeStoreInBackground } from '@/utils/store'
+import { readText, writeStore, writeStoreInBackground } from '@/utils/store'
 import { buildBuyNowInfo } from './buyNowInfo'
 import { chooseValue, reapplyChoice, skuText } from './choice'
 import { emptyGoods, selectSizeText } from './goodsRecord'
-import type { Extra, GoodsRecord, ReviewRecord, SpecRecord } from './goodsRecord'
+import type { Extra, GoodsRecord, ReviewRecord, OptionRecord } from './goodsRecord'
 
 export type ShopType = 'addShopCar' | 'tobuy' | 'toPingtuan'
 
 const ORDER_CONFIRMATION = '/pages/to-pay-order/index?orderType=buyNow'
-
-/** The video id whose address each page instance already asked for. */
-const videoAsked = new WeakMap<object, string>()
 
 export default definePage({
   data: {
@@ -28,6 +25,8 @@ export default definePage({
     /** Empty text until the reviews arrived. */
     reputation: '' as '' | ReviewRecord[],
     videoMp4Src: '',
+    /** The video whose address was asked for; empty for none. */
+    videoAskedFor: '',
     goodsDetailSkuShowType: '' as '' | 0 | 1,
     curuid: '',
 
@@ -105,7 +104,7 @@ export default definePage({
     }
     const patch: Partial<typeof this.data> = {}
     if (goods.properties !== undefined) {
-      const properties = asList<SpecRecord>(goods.properties)
+      const properties = asList<OptionRecord>(goods.properties)
       patch.selectSize = selectSizeText(properties)
       patch.hasMoreSelect = true
       // The shopper's choice survives the reload: the same values are marked again, and a value
@@ -137,15 +136,18 @@ export default definePage({
   },
 
   async loadVideo(videoId: string) {
-    if (!videoId || videoAsked.get(this) === videoId) return
-    videoAsked.set(this, videoId)
+    // Each reload of the goods names its video again: its address is asked for once.
+    if (videoId === this.data.videoAskedFor) return
+    const current = latest(this, 'video')
+    this.setData({ videoAskedFor: videoId })
+    if (!videoId) return
     const answer = await request('VideoH', 's', { videoId })
+    if (!current()) return
     if (!isAccepted(answer)) {
       // Asked again on the next show.
-      if (videoAsked.get(this) === videoId) videoAsked.delete(this)
+      this.setData({ videoAskedFor: '' })
       return
     }
-    if (this.data.goodsDetail.basicInfo.videoId !== videoId) return
     const src = asRecord(answer.data).fdMp4
     if (typeof src === 'string') this.setData({ videoMp4Src: src })
   },
@@ -205,14 +207,15 @@ export default definePage({
       propertyChildIds,
       propertyChildNames,
     })
+    // Only the answer for the combination now chosen may set the price: a late answer for an
+    // earlier choice is dropped, also when the new choice is not complete.
+    const current = latest(this, 'price')
     if (!canSubmit) return
     const answer = await request('ProductStockPriceH', 'sb', {
       goodsId: this.data.goodsDetail.basicInfo.id,
       propertyChildIds,
     })
-    // Only the answer for the combination now chosen may set the price: a late answer for an
-    // earlier choice is dropped.
-    if (!isAccepted(answer) || this.data.propertyChildIds !== propertyChildIds) return
+    if (!isAccepted(answer) || !current()) return
     const first = asList<Record<string, unknown>>(answer.data)[0]
     if (!first) return
     const price = this.data.shopType === 'toPingtuan' ? first.pingtuanPrice : first.price
@@ -280,7 +283,7 @@ export default definePage({
       return
     }
     const openId = this.data.pingtuanopenid
-    if (isSet(openId) && String(openId) !== '0') {
+    if (asFlag(openId)) {
       await navigateTo(`${ORDER_CONFIRMATION}&pingtuanOpenId=${openId}`)
       return
     }

@@ -1,6 +1,6 @@
-import { definePage, type Query } from '@/framework'
+import { definePage, latest, type Query } from '@/framework'
 import { platform } from '@/platform'
-import { isAccepted, request } from '@/utils/api'
+import { asList, isAccepted, request } from '@/utils/api'
 
 export interface ListGoods {
   id: number | string
@@ -21,9 +21,6 @@ export const FILTERS: { text: string; value: OrderBy }[] = [
   { text: '价格', value: 'priceUp' },
 ]
 
-// Counts searches, so that the list always shows the answer to the latest one.
-let searches = 0
-
 export default definePage({
   data: {
     listType: 1 as 1 | 2,
@@ -40,17 +37,16 @@ export default definePage({
   },
 
   async search(): Promise<void> {
-    const ticket = ++searches
+    const current = latest(this, 'goods')
     platform.showLoading({ title: '加载中' })
     const answer = await request('Goods_BasicInfoH', 'slist', {
       categoryId: this.data.categoryId,
       name: this.data.name,
       orderBy: this.data.orderBy,
     })
-    if (ticket !== searches) return
+    if (!current()) return
     platform.hideLoading()
-    if (isAccepted(answer))
-      this.setData({ goods: Array.isArray(answer.data) ? (answer.data as ListGoods[]) : [] })
+    if (isAccepted(answer)) this.setData({ goods: asList<ListGoods>(answer.data) })
   },
 
   changeShowType(): void {

@@ -1,7 +1,8 @@
 import { definePage, navigateTo, switchTab } from '@/framework'
 import { platform } from '@/platform'
 import { asRecord, failureMessage, request } from '@/utils/api'
-import { beginSession, type UserInfo } from '@/utils/session'
+import { beginSession } from '@/utils/session'
+import type { UserInfo } from '@/utils/store'
 
 /** The login form's fields as submitted; `gouxuan` holds "cb" while the consent box is ticked. */
 export interface LoginForm {

@@ -1,6 +1,6 @@
-import { definePage, navigateTo } from '@/framework'
+import { definePage, latest, navigateTo } from '@/framework'
 import { settings } from '@/app.config'
-import { asList, asRecord, isAccepted, request } from '@/utils/api'
+import { asFlag, asList, asRecord, isAccepted, request, TOKEN } from '@/utils/api'
 import { currentUser, requireLoginToast } from '@/utils/session'
 import { getToken } from '@/utils/store'
 
@@ -54,15 +54,10 @@ const COMMON = [
   [entry(10, '收货地址', 'address'), entry(11, '领券中心', 'coupon')],
 ]
 
-/** A backend flag that means yes. */
-export function isTrue(flag: unknown): boolean {
-  return flag === true || flag === 1 || flag === '1' || flag === 'true'
-}
-
 /** The function entries offered, in groups: distribution ones only for a member grade above 0. */
 export function functionGroups(vipLevel: number, isSeller: unknown): FunctionEntry[][] {
   if (!(vipLevel > 0)) return COMMON
-  return [isTrue(isSeller) ? SELLER : BECOME_SELLER, ...COMMON]
+  return [asFlag(isSeller) ? SELLER : BECOME_SELLER, ...COMMON]
 }
 
 /** The TeamH "sb" answer: the member standing. */
@@ -117,17 +112,21 @@ export default definePage({
    */
   refreshFigures() {
     const token = getToken()
-    if (token !== this.data.figuresToken) this.setData({ ...NO_FIGURES, figuresToken: token })
+    if (token !== this.data.figuresToken) {
+      this.setData({ ...NO_FIGURES, figuresToken: token })
+      // Answers still under way belong to the session that ended.
+      latest(this, 'standing')
+      latest(this, 'account')
+    }
     if (!token) return
     this.getUserApiInfo()
     this.getUserAmount()
   },
 
   async getUserApiInfo() {
-    const token = getToken()
-    const answer = await request('TeamH', 'sb', { token })
-    // An answer for a session that has since ended is not this user's.
-    if (!isAccepted(answer) || getToken() !== token) return
+    const current = latest(this, 'standing')
+    const answer = await request('TeamH', 'sb', { token: TOKEN })
+    if (!isAccepted(answer) || !current()) return
     const standing = asRecord(answer.data)
     const bbase = standing.bbase
     if (bbase === null || typeof bbase !== 'object' || Array.isArray(bbase)) return
@@ -138,9 +137,9 @@ export default definePage({
   },
 
   async getUserAmount() {
-    const token = getToken()
-    const answer = await request('UserH', 's', { token })
-    if (!isAccepted(answer) || getToken() !== token) return
+    const current = latest(this, 'account')
+    const answer = await request('UserH', 's', { token: TOKEN })
+    if (!isAccepted(answer) || !current()) return
     const account = asList(answer.data)[0]
     if (account === null || typeof account !== 'object') return
     const { balance, freeze, score } = account as Record<string, Figure | undefined>

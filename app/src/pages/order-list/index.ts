@@ -1,11 +1,19 @@
-import { definePage, navigateTo } from '@/framework'
+import { definePage, latest, navigateTo } from '@/framework'
 import { platform } from '@/platform'
-import { asList, asRecord, failureMessage, isAccepted, request, TOKEN, type Answer } from '@/utils/api'
+import {
+  asList,
+  asNumber,
+  asRecord,
+  failureMessage,
+  isAccepted,
+  request,
+  TOKEN,
+  type Answer,
+} from '@/utils/api'
 import { compare } from '@/utils/money'
 import { paymentPlan } from '@/utils/orderPayment'
 import { wxpay } from '@/utils/pay'
 import { requireLoginDialog } from '@/utils/session'
-import { getToken } from '@/utils/store'
 
 /** An order in the list form the backend gives. */
 export interface OrderRecord {
@@ -31,11 +39,6 @@ const COUNT_OF_TAB = [
   'count_id_no_reputation',
 ]
 
-function figure(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** The answer body of "querensh" and "applyRefund", a message text. */
 function messageOf(answer: Answer): string {
   if (answer.answered && typeof answer.data === 'string') return answer.data
@@ -53,8 +56,6 @@ const page = definePage({
     logisticsMap: {} as Record<string, unknown>,
     goodsMap: {} as Record<string, unknown>,
     payButtonClicked: false,
-    /** Numbers the list requests, so that only the latest one fills the list. */
-    listRequest: 0,
   },
 
   onLoad(query) {
@@ -77,13 +78,12 @@ const page = definePage({
   },
 
   async doneShow() {
-    const postData = { token: getToken(), hasRefund: this.data.hasRefund, status: this.data.currentType }
+    const postData = { token: TOKEN, hasRefund: this.data.hasRefund, status: this.data.currentType }
     void this.getOrderStatistics()
     // A tab tapped while a list is loading makes that list stale: only the latest answer is shown.
-    const ticket = this.data.listRequest + 1
-    this.setData({ listRequest: ticket })
+    const current = latest(this, 'list')
     const answer = await request('OrderH', 'list', { postData })
-    if (ticket !== this.data.listRequest) return
+    if (!current()) return
     if (!answer.answered) {
       this.setData({ orderList: [], logisticsMap: {}, goodsMap: {} })
       return
@@ -101,7 +101,7 @@ const page = definePage({
     if (!answer.answered) return
     const counts = asRecord(answer.data)
     const tabClass = [...this.data.tabClass]
-    COUNT_OF_TAB.forEach((field, i) => (tabClass[i] = figure(counts[field]) > 0 ? 'red-dot' : ''))
+    COUNT_OF_TAB.forEach((field, i) => (tabClass[i] = asNumber(counts[field]) > 0 ? 'red-dot' : ''))
     this.setData({ tabClass })
   },
 
@@ -137,13 +137,13 @@ const page = definePage({
     }
     if (!isAccepted(funds)) return
     const account = asRecord(asList(funds.data)[0])
-    const amount = figure(order.amountReal)
-    const score = figure(order.score)
-    if (compare(figure(account.score), score) < 0) {
+    const amount = asNumber(order.amountReal)
+    const score = asNumber(order.score)
+    if (compare(asNumber(account.score), score) < 0) {
       platform.showToast({ title: '您的积分不足，无法支付', icon: 'none' })
       return
     }
-    const plan = paymentPlan(amount, figure(account.balance), score)
+    const plan = paymentPlan(amount, asNumber(account.balance), score)
     const choice = await platform.showModal({
       title: '请确认支付',
       content: plan.text,

@@ -1,12 +1,13 @@
 import { definePage, getCurrentPages, navigateTo, redirectTo } from '@/framework'
 import { platform } from '@/platform'
-import { asList, asRecord, failureMessage, isAccepted, request, TOKEN } from '@/utils/api'
+import { asFlag, asList, asNumber, asRecord, failureMessage, isAccepted, request, TOKEN } from '@/utils/api'
+import type { AddressRecord } from '@/utils/address'
 import { goodsJsonStr, type OrderLine } from '@/utils/goodsJson'
 import { add, compare, sub } from '@/utils/money'
 import { paymentPlan } from '@/utils/orderPayment'
 import { wxpay } from '@/utils/pay'
 import { silentGate } from '@/utils/session'
-import { getToken, readRecord, readText } from '@/utils/store'
+import { readRecord, readText } from '@/utils/store'
 
 export interface Coupon {
   id: number | string
@@ -15,32 +16,7 @@ export interface Coupon {
   [field: string]: unknown
 }
 
-export interface AddressRecord {
-  id: number | string
-  provinceId?: string
-  cityId?: string
-  districtId?: string
-  address?: string
-  linkMan?: string
-  mobile?: string
-  code?: string
-  userName?: string
-  telNumber?: string
-  detailInfo?: string
-  [field: string]: unknown
-}
-
 const ORDER_LIST = '/pages/order-list/index'
-
-/** A figure of an answer as a number; anything else counts as 0. */
-function figure(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0'
-}
 
 const page = definePage({
   data: {
@@ -84,7 +60,7 @@ const page = definePage({
     if (!(await this.readLines())) return
     await this.priceLines()
     const address = await request('AddressH', 'slist', { token: TOKEN, isDefault: 1 })
-    const record = isAccepted(address) ? asRecord(address.data) : {}
+    const record = asRecord<Partial<AddressRecord>>(isAccepted(address) ? address.data : null)
     this.setData({ curAddressData: 'id' in record ? (record as AddressRecord) : null })
   },
 
@@ -120,14 +96,14 @@ const page = definePage({
     }
     const body = asRecord(answer.data)
     this.setData({
-      isNeedLogistics: figure(body.isNeedLogistics),
-      allGoodsPrice: figure(body.allMoney),
-      yunPrice: figure(body.allyunfei),
-      allGoodsAndYunPrice: add(figure(body.allMoney), figure(body.allyunfei)),
+      isNeedLogistics: asNumber(body.isNeedLogistics),
+      allGoodsPrice: asNumber(body.allMoney),
+      yunPrice: asNumber(body.allyunfei),
+      allGoodsAndYunPrice: add(asNumber(body.allMoney), asNumber(body.allyunfei)),
       hasNoCoupons: body.hasNoCoupons !== false,
       coupons: asList<Coupon>(body.coupons),
       allowSelfCollection: String(body.allowSelfCollection ?? '0'),
-      balance: figure(body.balance),
+      balance: asNumber(body.balance),
     })
     // Why the lines cannot be priced (sold out, taken off the shelf …) is worth telling.
     if (!isAccepted(answer) && failureMessage(answer)) {
@@ -142,7 +118,7 @@ const page = definePage({
       this.setData({ youhuijine: 0, curCoupon: null })
       return
     }
-    this.setData({ curCoupon: coupon, youhuijine: figure(coupon.money) })
+    this.setData({ curCoupon: coupon, youhuijine: asNumber(coupon.money) })
   },
 
   radioChange(value: string) {
@@ -172,14 +148,14 @@ const page = definePage({
     const jsonStr = goodsJsonStr(this.data.goodsList, readText('referrer'))
     this.setData({ goodsJsonStr: jsonStr })
     const postData: Record<string, unknown> = {
-      token: getToken(),
+      token: TOKEN,
       goodsJsonStr: jsonStr,
       remark: this.data.remark,
       peisongType: this.data.peisongType,
       orderStatus: 0,
     }
-    if (present(this.data.kjId)) postData.kjid = this.data.kjId
-    if (present(this.data.pingtuanOpenId)) postData.pingtuanOpenId = this.data.pingtuanOpenId
+    if (asFlag(this.data.kjId)) postData.kjid = this.data.kjId
+    if (asFlag(this.data.pingtuanOpenId)) postData.pingtuanOpenId = this.data.pingtuanOpenId
     if (this.shippedByExpress()) {
       const address = this.data.curAddressData
       if (!address) {
@@ -188,7 +164,7 @@ const page = definePage({
       }
       postData.provinceId = address.provinceId
       postData.cityId = address.cityId
-      if (present(address.districtId)) postData.districtId = address.districtId
+      if (asFlag(address.districtId)) postData.districtId = address.districtId
       postData.address = address.address
       postData.linkMan = address.linkMan
       postData.mobile = address.mobile
@@ -262,7 +238,7 @@ const page = definePage({
 /** What the order still needs after a balance payment: the backend's figure when it gives one. */
 function restAfterBalance(body: unknown, planned: number): number {
   const record = asRecord(body)
-  if (record.status !== undefined && figure(record.status) !== 0) return 0
+  if (record.status !== undefined && asNumber(record.status) !== 0) return 0
   const left = Number(record.amountReal)
   return record.amountReal !== undefined && Number.isFinite(left) ? left : planned
 }
