@@ -154,11 +154,18 @@ export async function uploadFile(options: {
   url: string
   file: PickedFile
   name: string
-  formData?: Record<string, string | number>
+  formData?: Record<string, string | number | typeof TOKEN>
   header?: Record<string, string>
 }): Promise<Answer<string>> {
+  const formData =
+    options.formData &&
+    Object.fromEntries(Object.entries(options.formData).map(([k, v]) => [k, v === TOKEN ? getToken() : v]))
   try {
-    const result = await platform.upload({ ...options, timeout: appConfig.networkTimeout.uploadFile })
+    const result = await platform.upload({
+      ...options,
+      formData,
+      timeout: appConfig.networkTimeout.uploadFile,
+    })
     return toAnswer(result, false) as Answer<string>
   } catch (err) {
     return { answered: false, errMsg: errorText(err) }

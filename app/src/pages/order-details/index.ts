@@ -3,7 +3,6 @@ import { platform } from '@/platform'
 import { request, TOKEN } from '@/utils/api'
 import { emptyOrderDetail, loadOrderDetail, type OrderDetailRecord } from '@/utils/orderDetail'
 import { settings } from '@/app.config'
-import { getToken } from '@/utils/store'
 
 /** A review entry as OrderH "orderReputation" takes it. */
 interface ReviewEntry {
@@ -63,10 +62,9 @@ const page = definePage({
         remark: form[`goodReputationRemark${n}`] ?? '',
       })
     }
-    const token = getToken()
-    const postJsonString = JSON.stringify({ token, orderId: this.data.orderId, reputations })
+    const postJsonString = { token: TOKEN, orderId: this.data.orderId, reputations }
     this.setData({ reviewSending: true })
-    const answer = await request('OrderH', 'orderReputation', { token, postJsonString })
+    const answer = await request('OrderH', 'orderReputation', { token: TOKEN, postJsonString })
     this.setData({ reviewSending: false })
     if (answer.answered) void this.onShowClone3389()
   },

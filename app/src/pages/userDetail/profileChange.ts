@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
-import { isAccepted, request, type Answer } from '@/utils/api'
-import { currentUser, updateUser, type UserInfo } from '@/utils/session'
-import { getToken } from '@/utils/store'
+import { isAccepted, request, TOKEN, type Answer } from '@/utils/api'
+import { currentUser, updateUser } from '@/utils/session'
+import type { UserInfo } from '@/utils/store'
 
 /** The text an answer of "uu" carries for the shopper: the body as text, or its `msg`. */
 function answerText(answer: Answer): string {
@@ -24,7 +24,7 @@ export async function changeProfile(
   stored?: Partial<UserInfo>,
 ): Promise<boolean> {
   const user = currentUser()
-  const answer = await request('UserH', 'uu', { ID: user?.ID ?? '', type, [field]: value, token: getToken() })
+  const answer = await request('UserH', 'uu', { ID: user?.ID ?? '', type, [field]: value, token: TOKEN })
   if (!answer.answered) return false
   const text = answerText(answer)
   if (!isAccepted(answer)) {

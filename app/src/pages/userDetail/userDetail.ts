@@ -1,8 +1,8 @@
 import { definePage, navigateTo, switchTab } from '@/framework'
 import { platform } from '@/platform'
-import { isAccepted, picAddUrl, request, uploadFile } from '@/utils/api'
-import { currentUser, endSession, updateUser, type UserInfo } from '@/utils/session'
-import { getToken } from '@/utils/store'
+import { isAccepted, picAddUrl, request, TOKEN, uploadFile } from '@/utils/api'
+import { currentUser, endSession, updateUser } from '@/utils/session'
+import { getToken, type UserInfo } from '@/utils/store'
 
 /** An upload answer that names a stored picture ("/files/…" or a full address), not an error text. */
 function pictureAddress(text: string): string | null {
@@ -30,7 +30,7 @@ export default definePage({
       url: picAddUrl(user.ID),
       file,
       name: 'Filedata',
-      formData: { sequence: 1, token: getToken() },
+      formData: { sequence: 1, token: TOKEN },
       // The platform replaces this content type with the multipart one and its boundary.
       header: { 'Content-Type': 'multipart/form-data', Authorization: 'Bearer ' },
     })
@@ -41,6 +41,7 @@ export default definePage({
   },
 
   exitUser() {
+    // Read before the session ends, which empties it.
     const token = getToken()
     endSession()
     void switchTab('/pages/my/index')
