@@ -1,15 +1,9 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import sharp from 'sharp'
 import type { FastifyInstance } from 'fastify'
-import {
-  drawBanner,
-  drawCategoryIcon,
-  drawGoodsPicture,
-  GOODS_ARTS,
-  thumbnail,
-  type GoodsArt,
-} from './pictures/draw'
+import { isGoodsArt, type GoodsArt } from './pictures/arts'
+import { drawAvatar } from './pictures/avatar'
+import { drawBanner, drawCategoryIcon, drawGoodsPicture, thumbnail } from './pictures/draw'
 
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -22,23 +16,12 @@ const TYPES: Record<string, string> = {
 
 const NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]*$/
 
-function avatar(variant: number): Promise<Buffer> {
-  const hues = [350, 20, 200, 160, 270, 40]
-  const h = hues[variant % hues.length]
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
-    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},75%,70%)"/><stop offset="1" stop-color="hsl(${h + 25},70%,52%)"/></linearGradient></defs>
-    <rect width="200" height="200" fill="url(#g)"/>
-    <circle cx="100" cy="78" r="36" fill="#fff" fill-opacity="0.92"/>
-    <path d="M36 188c6-42 34-64 64-64s58 22 64 64z" fill="#fff" fill-opacity="0.92"/></svg>`
-  return sharp(Buffer.from(svg)).png({ palette: true }).toBuffer()
-}
-
 /** Pictures made on first request: folder → how to draw "<art>-<variant>.<ext>". */
 const GENERATED: Record<string, (art: string, variant: number) => Promise<Buffer>> = {
   art: (art, v) => drawGoodsPicture(art as GoodsArt, v),
   banner: (art, v) => drawBanner(art as GoodsArt, v),
   cat: (art, v) => drawCategoryIcon(art as GoodsArt, v),
-  avatar: (_art, v) => avatar(v),
+  avatar: (_art, v) => drawAvatar(v),
 }
 
 async function produce(filesDir: string, dir: string, name: string): Promise<Buffer | null> {
@@ -50,7 +33,7 @@ async function produce(filesDir: string, dir: string, name: string): Promise<Buf
     if (original) data = await thumbnail(original)
   } else if (GENERATED[dir]) {
     const match = /^([a-z]+)-(\d+)\.\w+$/.exec(name)
-    if (match && (dir === 'avatar' || (GOODS_ARTS as readonly string[]).includes(match[1]))) {
+    if (match && (dir === 'avatar' || isGoodsArt(match[1]))) {
       data = await GENERATED[dir](match[1], Number(match[2]))
     }
   }

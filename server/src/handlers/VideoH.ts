@@ -1,6 +1,7 @@
 import type { VideoRow } from '../db/rows'
 import { HttpError } from '../lib/http'
-import { ensureVideo, isGoodsArt } from '../video/makeVideo'
+import { isGoodsArt } from '../pictures/arts'
+import { ensureVideo } from '../video/makeVideo'
 import type { Ctx } from './context'
 
 /** The playable address of a goods video. */

@@ -1,6 +1,7 @@
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { GOODS_ARTS, drawBanner, drawCategoryIcon, drawGoodsPicture, thumbnail, type GoodsArt } from './draw'
+import { GOODS_ARTS, type GoodsArt } from './arts'
+import { drawBanner, drawCategoryIcon, drawGoodsPicture, thumbnail } from './draw'
 
 const SAMPLE: [GoodsArt, number][] = [
   ['phone', 0],

@@ -2,7 +2,8 @@ import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { drawGoodsPicture, GOODS_ARTS, type GoodsArt } from '../pictures/draw'
+import type { GoodsArt } from '../pictures/arts'
+import { drawGoodsPicture } from '../pictures/draw'
 
 let ffmpegFound: boolean | undefined
 
@@ -13,10 +14,6 @@ export function canMakeVideos(): boolean {
     ffmpegFound = probe.status === 0
   }
   return ffmpegFound
-}
-
-export function isGoodsArt(value: string): value is GoodsArt {
-  return (GOODS_ARTS as readonly string[]).includes(value)
 }
 
 const inFlight = new Map<string, Promise<boolean>>()

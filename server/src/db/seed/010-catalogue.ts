@@ -1,5 +1,5 @@
 import type { DB, SeedOptions } from '../index'
-import type { GoodsArt } from '../../pictures/draw'
+import type { GoodsArt } from '../../pictures/arts'
 import { money, num } from '../../lib/money'
 import { seededRandom } from '../../lib/random'
 

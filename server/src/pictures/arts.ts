@@ -1,0 +1,57 @@
+/** The kinds of goods the demo pictures show, one drawing each. */
+export type GoodsArt =
+  | 'phone'
+  | 'laptop'
+  | 'headphones'
+  | 'watch'
+  | 'camera'
+  | 'tshirt'
+  | 'dress'
+  | 'jacket'
+  | 'sneaker'
+  | 'handbag'
+  | 'mug'
+  | 'teapot'
+  | 'cookies'
+  | 'apple'
+  | 'lamp'
+  | 'chair'
+  | 'sofa'
+  | 'backpack'
+  | 'sunglasses'
+  | 'perfume'
+  | 'lipstick'
+  | 'book'
+  | 'toy'
+  | 'ball'
+
+export const GOODS_ARTS: readonly GoodsArt[] = Object.freeze([
+  'phone',
+  'laptop',
+  'headphones',
+  'watch',
+  'camera',
+  'tshirt',
+  'dress',
+  'jacket',
+  'sneaker',
+  'handbag',
+  'mug',
+  'teapot',
+  'cookies',
+  'apple',
+  'lamp',
+  'chair',
+  'sofa',
+  'backpack',
+  'sunglasses',
+  'perfume',
+  'lipstick',
+  'book',
+  'toy',
+  'ball',
+] as const)
+
+export function isGoodsArt(value: string): value is GoodsArt {
+  return (GOODS_ARTS as readonly string[]).includes(value)
+}
