@@ -278,7 +278,7 @@ describe('the road of one purchase', () => {
     await page.locator(CONFIRM).getByRole('button', { name: '提交订单' }).click()
     await answerDialog(page, '请确认支付', '确认支付')
     await answerDialog(page, '收银台（演示支付）', '取消')
-    await page.locator('.van-toast:visible', { hasText: '支付失败:cancel' }).waitFor()
+    await page.locator('.van-toast:visible', { hasText: '支付失败:支付已取消' }).waitFor()
     await page.waitForSelector(ORDERS)
     assert.match(page.url(), /\/pages\/order-list\/index\?type=0$/)
     const unpaid = page.locator(ORDERS).locator('.orders__item')

@@ -144,7 +144,8 @@ export interface Platform {
   showToast(options: ToastOptions): void
   hideToast(): void
   showModal(options: ModalOptions): Promise<ModalResult>
-  showLoading(options: { title: string }): void
+  /** The loading indicator; with `mask` it also blocks taps on the page until it is hidden. */
+  showLoading(options: { title: string; mask?: boolean }): void
   hideLoading(): void
   setNavigationBarTitle(title: string): void
 

@@ -20,7 +20,7 @@ beforeEach(() => {
 
 describe('forming requests', () => {
   it('puts OP first and encodes records as JSON text, lists comma-joined, missing values empty', () => {
-    const req = formRequest('OrderH', 'a', {
+    const req = formRequest('OrderH', 'list', {
       token: TOKEN,
       postData: { goodsId: 3, note: '多 & 少' },
       ids: [1, 2, 3],
@@ -61,6 +61,24 @@ describe('forming requests', () => {
     expect(rating).toMatchObject({ method: 'POST', body: '' })
     expect(rating.url).toMatch(/ClassPingjiaH\.ashx\?OP=sb&orderSubId=8$/)
   })
+
+  it.each([
+    ['buyNowCount', { token: 'x', shopList: '[{"goodsId":3}]' }],
+    ['a', { postData: { token: 'x', goodsJsonStr: '[]' } }],
+  ])(
+    'sends OrderH %s, which carries every order line, as a form post under its usual names',
+    (op, params) => {
+      const req = formRequest('OrderH', op, params)
+      expect(req.method).toBe('POST')
+      expect(req.url).toMatch(/\/Handlers\/OrderH\.ashx$/)
+      expect(req.header).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
+      const body = new URLSearchParams(req.body)
+      expect(body.get('OP')).toBe(op)
+      for (const [name, value] of Object.entries(params)) {
+        expect(body.get(name)).toBe(typeof value === 'string' ? value : JSON.stringify(value))
+      }
+    },
+  )
 
   it('sends the invoice application as a GET with a JSON content type and no body', () => {
     const req = formRequest('InvoiceH', 'a', { token: 'x' })

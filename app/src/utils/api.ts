@@ -54,6 +54,9 @@ const ROUTES: Record<string, Partial<Route>> = {
   'ReputationH a': { opInUrl: true, method: 'POST' },
   'ClassPingjiaH sb': { opInUrl: true, inUrl: ['orderSubId'], method: 'POST' },
   'dealPic picAdd': { opInUrl: true, inUrl: ['type', 'ID'] },
+  // They carry every line of the order, which a long cart takes past what a URL may hold.
+  'OrderH buyNowCount': { method: 'POST' },
+  'OrderH a': { method: 'POST' },
 }
 
 function routeOf(handler: string, op: string): Route {

@@ -3,9 +3,16 @@ import type { AddressRow, UserRow } from '../db/rows'
 import { findOwnAddress } from '../address/addresses'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
-import { shopSetting } from '../shop/settings'
 import type { PricedLine } from './lines'
-import { amountDue, freightOf, goodsAmountOf, needsLogistics, scoreOf, usableCoupon } from './pricing'
+import {
+  amountDue,
+  deliveryType,
+  freightOf,
+  goodsAmountOf,
+  needsLogistics,
+  scoreOf,
+  usableCoupon,
+} from './pricing'
 import { takeStock } from './stock'
 
 /** What the shopper asks for beyond the lines; ids are already read (null when absent). */
@@ -47,8 +54,7 @@ export function createOrder(
   lines: PricedLine[],
   request: OrderRequest,
 ): { orderId: number; amountTotal: number } {
-  const peisongType =
-    request.peisongType === 'zq' && shopSetting(db, 'allowSelfCollection') === '1' ? 'zq' : 'kd'
+  const peisongType = deliveryType(db, request.peisongType)
   const shipped = needsLogistics(lines) && peisongType === 'kd'
   const goodsAmount = goodsAmountOf(lines)
   // Collected at the shop, nothing is shipped and no freight is due.

@@ -2,7 +2,13 @@ import Big from 'big.js'
 import type { DB } from '../db/index'
 import { money, num } from '../lib/money'
 import type { LogisticsRow, UserCouponRow } from '../db/rows'
+import { shopSetting } from '../shop/settings'
 import type { PricedLine } from './lines'
+
+/** "zq" (collected at the shop) when asked for and the shop offers it, else "kd" (express). */
+export function deliveryType(db: DB, asked: unknown): 'kd' | 'zq' {
+  return asked === 'zq' && shopSetting(db, 'allowSelfCollection') === '1' ? 'zq' : 'kd'
+}
 
 /** An order needs shipping when one of its goods has a freight rule id. */
 export function needsLogistics(lines: PricedLine[]): boolean {

@@ -115,7 +115,12 @@ describe('order confirmation: showing', () => {
       'OrderH buyNowCount',
       'AddressH slist',
     ])
-    expect(sent[1].params).toEqual({ OP: 'buyNowCount', token: 'tk-7', shopList: JSON.stringify(CART_LINES) })
+    expect(sent[1].params).toEqual({
+      OP: 'buyNowCount',
+      token: 'tk-7',
+      shopList: JSON.stringify(CART_LINES),
+      peisongType: 'kd',
+    })
     expect(sent[2].params).toEqual({ OP: 'slist', token: 'tk-7', isDefault: '1' })
     expect(page.data).toMatchObject({
       goodsList: CART_LINES,
@@ -176,13 +181,68 @@ describe('order confirmation: showing', () => {
     const { t, page } = await openConfirm({ pricing: { hasNoCoupons: false, coupons } })
     page.bindChangeCoupon(2)
     expect(page.data).toMatchObject({ curCoupon: coupons[1], youhuijine: 10 })
-    t.tp.reply('OrderH', 'buyNowCount', { body: { hasNoCoupons: false, coupons: [coupons[0]] } })
+    t.tp.reply('OrderH', 'buyNowCount', {
+      body: { allMoney: 99.9, hasNoCoupons: false, coupons: [coupons[0]] },
+    })
     await t.router.navigateTo('/pages/select-address/index')
     await t.router.navigateBack()
     await flush()
     expect(page.data).toMatchObject({ curCoupon: coupons[1], youhuijine: 10, coupons: [coupons[0]] })
     page.bindChangeCoupon(0)
     expect(page.data).toMatchObject({ curCoupon: null, youhuijine: 0 })
+  })
+})
+
+describe('order confirmation: what is shown is what is charged', () => {
+  it('prices the lines again for a collection at the shop, which carries no freight', async () => {
+    const { t, page } = await openConfirm({ pricing: { allMoney: 19.9, allyunfei: 8 } })
+    expect(page.data.allGoodsAndYunPrice).toBe(27.9)
+    t.tp.reply('OrderH', 'buyNowCount', (req) => ({
+      body: { isNeedLogistics: 1, allMoney: 19.9, allyunfei: req.params.peisongType === 'zq' ? 0 : 8 },
+    }))
+    await page.radioChange('zq')
+    expect(t.tp.requests('OrderH', 'buyNowCount').at(-1)!.params.peisongType).toBe('zq')
+    expect(page.data).toMatchObject({ yunPrice: 0, allGoodsAndYunPrice: 19.9 })
+    await page.radioChange('kd')
+    expect(page.data).toMatchObject({ yunPrice: 8, allGoodsAndYunPrice: 27.9 })
+  })
+
+  it.each([
+    ['an answer of another status', { status: 400, body: { msg: '「T恤」已售罄' } }, '「T恤」已售罄'],
+    [
+      'an answer without figures',
+      { text: '<html>Bad Request</html>', status: 431 },
+      '订单金额计算失败，请稍后再试',
+    ],
+    ['a transport failure', { fail: 'request:fail timeout' }, 'request:fail timeout'],
+  ])('shows why after %s and orders nothing at a price of 0', async (_n, reply, message) => {
+    const { t, page } = await openConfirm({ pricing: {} })
+    t.tp.reply('OrderH', 'buyNowCount', reply)
+    await t.router.navigateTo('/pages/select-address/index')
+    await t.router.navigateBack()
+    await flush()
+    expect(t.tp.toasts.at(-1)).toMatchObject({ title: message, icon: 'none' })
+    expect(page.data.pricingError).toBe(message)
+    page.goCreateOrder()
+    await flush()
+    expect(t.tp.toasts.at(-1)).toMatchObject({ title: message })
+    expect(t.tp.requests('OrderH', 'a')).toHaveLength(0)
+  })
+
+  it.each([
+    [
+      'no goods to buy',
+      { store: { buyNowInfo: '' }, url: '/pages/to-pay-order/index?orderType=buyNow' },
+      '没有要结算的商品',
+    ],
+    ['no user', { user: false }, '请登录'],
+  ])('sends no order with %s and says why', async (_n, options, message) => {
+    const { t, page } = await openConfirm(options)
+    page.goCreateOrder()
+    await flush()
+    expect(t.tp.toasts.at(-1)).toMatchObject({ title: message, icon: 'none' })
+    expect(t.tp.requests('OrderH', 'a')).toHaveLength(0)
+    expect(t.tp.modals).toHaveLength(0)
   })
 })
 

@@ -6,7 +6,7 @@ import { goodsJsonStr, type OrderLine } from '@/utils/goodsJson'
 import { add, compare, sub } from '@/utils/money'
 import { paymentPlan } from '@/utils/orderPayment'
 import { wxpay } from '@/utils/pay'
-import { silentGate } from '@/utils/session'
+import { isLoggedIn, silentGate } from '@/utils/session'
 import { readRecord, readText } from '@/utils/store'
 
 export interface Coupon {
@@ -43,6 +43,8 @@ const page = definePage({
     goodsJsonStr: '',
     /** The lines are being read and priced. */
     loading: true,
+    /** Why the lines could not be priced; empty once they are. Nothing is ordered at an unknown price. */
+    pricingError: '',
     /** An order request is under way, or the order exists: no further order from this page. */
     submitting: false,
   },
@@ -84,18 +86,24 @@ const page = definePage({
     return true
   },
 
+  /** Prices the lines for the chosen delivery: an order collected at the shop carries no freight. */
   async priceLines() {
     const answer = await request('OrderH', 'buyNowCount', {
       token: TOKEN,
       shopList: JSON.stringify(this.data.goodsList),
+      peisongType: this.data.peisongType,
     })
     this.setData({ loading: false })
-    if (!answer.answered) {
-      platform.showToast({ title: failureMessage(answer), icon: 'none' })
+    const body = answer.answered ? asRecord(answer.data) : {}
+    // A failed pricing (the lines sold out, the backend away) shows its reason, never a price of 0.
+    if (!isAccepted(answer) || !('allMoney' in body)) {
+      const message = failureMessage(answer) || '订单金额计算失败，请稍后再试'
+      this.setData({ pricingError: message })
+      platform.showToast({ title: message, icon: 'none' })
       return
     }
-    const body = asRecord(answer.data)
     this.setData({
+      pricingError: '',
       isNeedLogistics: asNumber(body.isNeedLogistics),
       allGoodsPrice: asNumber(body.allMoney),
       yunPrice: asNumber(body.allyunfei),
@@ -105,10 +113,6 @@ const page = definePage({
       allowSelfCollection: String(body.allowSelfCollection ?? '0'),
       balance: asNumber(body.balance),
     })
-    // Why the lines cannot be priced (sold out, taken off the shelf …) is worth telling.
-    if (!isAccepted(answer) && failureMessage(answer)) {
-      platform.showToast({ title: failureMessage(answer), icon: 'none' })
-    }
   },
 
   /** The picker's position: 0 is "不使用优惠券", n the n-th coupon. */
@@ -121,8 +125,11 @@ const page = definePage({
     this.setData({ curCoupon: coupon, youhuijine: asNumber(coupon.money) })
   },
 
-  radioChange(value: string) {
+  /** The freight depends on the delivery, so the lines are priced again. */
+  async radioChange(value: string) {
+    if (value === this.data.peisongType) return
     this.setData({ peisongType: value })
+    await this.priceLines()
   },
 
   remarkChange(text: string) {
@@ -137,6 +144,13 @@ const page = definePage({
     void navigateTo('/pages/select-address/index')
   },
 
+  /** Why no order can be made from this page now, or '' when one can. */
+  whyNotOrderable(): string {
+    if (!isLoggedIn()) return '请登录'
+    if (this.data.goodsList.length === 0) return '没有要结算的商品'
+    return this.data.pricingError
+  },
+
   /** Shipped by express: the order needs shipping and the shopper did not choose collection. */
   shippedByExpress(): boolean {
     return this.data.isNeedLogistics > 0 && this.data.peisongType === 'kd'
@@ -145,6 +159,11 @@ const page = definePage({
   async goCreateOrder() {
     // One order per confirmation: further taps while the request is under way, or once the order exists, do nothing.
     if (this.data.submitting) return
+    const unorderable = this.whyNotOrderable()
+    if (unorderable) {
+      platform.showToast({ title: unorderable, icon: 'none' })
+      return
+    }
     const jsonStr = goodsJsonStr(this.data.goodsList, readText('referrer'))
     this.setData({ goodsJsonStr: jsonStr })
     const postData: Record<string, unknown> = {

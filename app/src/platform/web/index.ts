@@ -25,7 +25,7 @@ export function createWebPlatform(): Platform {
     showToast: toastShow,
     hideToast: toastHide,
     showModal: modal,
-    showLoading: ({ title }) => loadingShow(title),
+    showLoading: ({ title, mask }) => loadingShow(title, mask),
     hideLoading: loadingHide,
     setNavigationBarTitle(title) {
       document.title = title || document.title

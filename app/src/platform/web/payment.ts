@@ -29,6 +29,13 @@ function readyBridge(): Promise<PayBridge | null> {
   })
 }
 
+/** The payment's failure texts, in the shopper's language (the caller puts "支付失败:" before them). */
+export const PAYMENT_ERRORS = {
+  cancelled: '支付已取消',
+  unreachable: '无法连接支付服务',
+  refused: '支付未完成',
+} as const
+
 function sandboxUrl(prepayId: string, action = ''): URL {
   return new URL(`/sandbox-pay/payments/${encodeURIComponent(prepayId)}${action}`, settings.baseUrl)
 }
@@ -49,7 +56,7 @@ async function sandboxPay(params: PaymentParams): Promise<PlatformResult> {
     amount = info.money ?? ''
     title = info.payName ?? ''
   } catch {
-    return { ok: false, errMsg: 'requestPayment:fail payment service unreachable' }
+    return { ok: false, errMsg: PAYMENT_ERRORS.unreachable }
   }
   const { confirm } = await modal({
     title: '收银台（演示支付）',
@@ -64,10 +71,10 @@ async function sandboxPay(params: PaymentParams): Promise<PlatformResult> {
       body: JSON.stringify(signed),
     })
     const body = (await response.json().catch(() => ({}))) as { errMsg?: string }
-    if (!confirm) return { ok: false, errMsg: 'cancel' }
-    return response.ok ? { ok: true } : { ok: false, errMsg: body.errMsg ?? `status ${response.status}` }
-  } catch (err) {
-    return { ok: false, errMsg: err instanceof Error ? err.message : String(err) }
+    if (!confirm) return { ok: false, errMsg: PAYMENT_ERRORS.cancelled }
+    return response.ok ? { ok: true } : { ok: false, errMsg: body.errMsg || PAYMENT_ERRORS.refused }
+  } catch {
+    return { ok: false, errMsg: PAYMENT_ERRORS.unreachable }
   }
 }
 
@@ -77,9 +84,12 @@ export async function requestPayment(params: PaymentParams): Promise<PlatformRes
   return new Promise((resolve) =>
     bridge.invoke('getBrandWCPayRequest', { appId: settings.appid, ...params }, (res) => {
       const msg = res.err_msg ?? ''
-      resolve(
-        msg.endsWith(':ok') ? { ok: true } : { ok: false, errMsg: msg.includes('cancel') ? 'cancel' : msg },
-      )
+      if (msg.endsWith(':ok')) return resolve({ ok: true })
+      // The bridge reports in English ("get_brand_wcpay_request:cancel"); the shopper reads Chinese.
+      resolve({
+        ok: false,
+        errMsg: msg.includes('cancel') ? PAYMENT_ERRORS.cancelled : PAYMENT_ERRORS.refused,
+      })
     }),
   )
 }

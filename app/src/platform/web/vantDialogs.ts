@@ -1,4 +1,10 @@
-import { allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
+import {
+  allowMultipleToast,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type ToastOptions as VantToastOptions,
+} from 'vant'
 // Only the styles these widgets need: the icon font (45 KB) is left out, and the toast's success and
 // failure marks are small pictures instead, so the widgets can ship with the app and work offline.
 import 'vant/es/style/base.css'
@@ -17,41 +23,69 @@ type ToastHandle = ReturnType<typeof showToast>
 
 allowMultipleToast(true)
 
-let toast: ToastHandle | null = null
-let loading: ToastHandle | null = null
+/** The toast or loading indicator on screen; there is never more than one. */
+let shown: { handle: ToastHandle; loading: boolean } | null = null
 
-const mark = (path: string) =>
-  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="${path}"/></svg>`)}`
-const ICONS = { success: mark('M4.5 12.5l5 5L19.5 7'), error: mark('M6 6l12 12M18 6L6 18') }
+/** A toast says what happened; screen readers read it out without moving the focus to it. */
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite', tabindex: -1 }
 
-/** One toast at a time; a toast replaces the loading indicator, as on phones. */
+/** Takes the toast on screen away at once, so that the one replacing it is the only one seen. */
+function dismissShown(): void {
+  if (!shown) return
+  const { handle } = shown
+  shown = null
+  ;(handle as ToastHandle & { open(props: object): void }).open({ className: 'mall-toast--replaced' })
+  handle.close()
+}
+
+function present(
+  open: (options: VantToastOptions) => ToastHandle,
+  options: VantToastOptions,
+  loading: boolean,
+) {
+  dismissShown()
+  const entry: { handle: ToastHandle | null; loading: boolean } = { handle: null, loading }
+  entry.handle = open({
+    ...ANNOUNCED,
+    ...options,
+    onClose: () => {
+      if (shown?.handle === entry.handle) shown = null
+    },
+  } as VantToastOptions)
+  shown = entry as { handle: ToastHandle; loading: boolean }
+}
+
+/** One toast at a time; a toast replaces the loading indicator, as on phones. Taps go on to the page. */
 export function toastShow({ title, icon = 'success', duration = 1500 }: ToastOptions): void {
-  toast?.close()
-  loading?.close()
-  loading = null
-  toast = showToast({
-    message: title,
-    type: icon === 'loading' ? 'loading' : icon === 'none' ? 'text' : 'success',
-    icon: icon === 'success' || icon === 'error' ? ICONS[icon] : undefined,
-    duration,
-    forbidClick: icon === 'loading',
-    wordBreak: 'break-word',
-  })
+  present(
+    showToast,
+    {
+      message: title,
+      type: icon === 'loading' ? 'loading' : icon === 'none' ? 'text' : 'success',
+      // The marks are drawn by the stylesheet, so the toast holds no picture to describe.
+      icon: icon === 'success' || icon === 'error' ? icon : undefined,
+      iconPrefix: 'mall-toast-mark',
+      duration,
+      wordBreak: 'break-word',
+    },
+    false,
+  )
 }
 
 export function toastHide(): void {
-  toast?.close()
-  toast = null
+  if (shown && !shown.loading) dismissShown()
 }
 
-export function loadingShow(title: string): void {
-  loading?.close()
-  loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+/** The loading indicator; it blocks taps on the page only when asked to (`mask`). */
+export function loadingShow(title: string, mask = false): void {
+  present(showLoadingToast, { message: title, forbidClick: mask, duration: 0 }, true)
 }
 
 export function loadingHide(): void {
-  loading?.close()
-  loading = null
+  if (shown?.loading) {
+    shown.handle.close()
+    shown = null
+  }
 }
 
 export async function modal(options: ModalOptions): Promise<ModalResult> {
@@ -64,6 +98,11 @@ export async function modal(options: ModalOptions): Promise<ModalResult> {
       confirmButtonText: options.confirmText ?? '确定',
       confirmButtonColor: '#e64340',
       messageAlign: 'center',
+      // The dialog is named by its own words (the widget would point aria-labelledby at the text itself).
+      ...({
+        'aria-labelledby': undefined,
+        'aria-label': options.title || options.content || '提示',
+      } as object),
     })
     return { confirm: true, cancel: false }
   } catch {

@@ -57,6 +57,32 @@ describe('OrderH checkout', () => {
       expect(res.body).toMatchObject({ allMoney, allyunfei })
     })
 
+    it('prices a collection at the shop without freight, as the order is then charged', async () => {
+      const shopList = [{ goodsId: g.mug, propertyChildIds: '', number: 1 }]
+      const collected = await s.call('OrderH', 'buyNowCount', { token, shopList, peisongType: 'zq' })
+      expect(collected.body).toMatchObject({ isNeedLogistics: 1, allMoney: 0.1, allyunfei: 0 })
+      const order = await s.call('OrderH', 'a', {
+        postData: {
+          token,
+          goodsJsonStr: goodsJson([{ goodsId: g.mug, number: 1, ids: '' }]),
+          peisongType: 'zq',
+        },
+      })
+      expect((order.body as { amountReal: number }).amountReal).toBe(0.1)
+      const express = await s.call('OrderH', 'buyNowCount', { token, shopList, peisongType: 'kd' })
+      expect(express.body).toMatchObject({ allyunfei: 8 })
+    })
+
+    it('prices with freight when the shop does not offer collection', async () => {
+      s.db.prepare("UPDATE shop_settings SET value = '0' WHERE key = 'allowSelfCollection'").run()
+      const res = await s.call('OrderH', 'buyNowCount', {
+        token,
+        shopList: [{ goodsId: g.mug, propertyChildIds: '', number: 1 }],
+        peisongType: 'zq',
+      })
+      expect(res.body).toMatchObject({ allowSelfCollection: '0', allyunfei: 8 })
+    })
+
     it('offers only the coupons whose threshold the goods amount reaches', async () => {
       const few = await s.call('OrderH', 'buyNowCount', { token, shopList: [{ goodsId: g.mug, number: 1 }] })
       expect(few.body).toMatchObject({ hasNoCoupons: false, coupons: [{ name: '新人专享券', money: 5 }] })

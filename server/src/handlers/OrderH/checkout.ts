@@ -1,22 +1,33 @@
 import { num } from '../../lib/money'
 import { parseLines, priceLines } from '../../orders/lines'
 import { createOrder } from '../../orders/createOrder'
-import { freightOf, goodsAmountOf, needsLogistics, scoreOf, usableCoupons } from '../../orders/pricing'
+import {
+  deliveryType,
+  freightOf,
+  goodsAmountOf,
+  needsLogistics,
+  scoreOf,
+  usableCoupons,
+} from '../../orders/pricing'
 import { idParam } from '../../params/ids'
 import { readPostData } from '../../params/postData'
 import { shopSetting } from '../../shop/settings'
 import type { Ctx } from '../context'
 
-/** Prices the lines at catalogue prices, with freight, the usable coupons and the user's balance. */
+/**
+ * Prices the lines at catalogue prices, with freight, the usable coupons and the user's balance.
+ * A collection at the shop is priced without freight, as the order is then charged.
+ */
 export function priceOrder(ctx: Ctx) {
   const user = ctx.requireUser()
   const lines = priceLines(ctx.db, parseLines(ctx.params.shopList))
+  const collected = deliveryType(ctx.db, ctx.params.peisongType) === 'zq'
   const goodsAmount = goodsAmountOf(lines)
   const coupons = usableCoupons(ctx.db, user.id, goodsAmount)
   return {
     isNeedLogistics: needsLogistics(lines) ? 1 : 0,
     allMoney: num(goodsAmount),
-    allyunfei: num(freightOf(ctx.db, lines)),
+    allyunfei: collected ? 0 : num(freightOf(ctx.db, lines)),
     score: scoreOf(lines),
     hasNoCoupons: coupons.length === 0,
     coupons,
