@@ -100,8 +100,8 @@ describe('what the order confirmation shows is what is charged', () => {
 
     await cart.getByRole('button', { name: '去结算' }).click()
     const confirm = page.locator(CONFIRM)
-    await confirm.locator('.confirm__address').waitFor()
-    assert.match(await confirm.locator('.confirm__address').innerText(), /林晓雨/)
+    // Priced, and then the default address follows.
+    await confirm.locator('.confirm__address', { hasText: '林晓雨' }).waitFor()
     assert.equal(await confirm.locator('.confirm__line').count(), 100)
     assert.match(
       await confirm.locator('.confirm__card').last().innerText(),
