@@ -1,4 +1,4 @@
-import { definePage, getCurrentPages, navigateTo, redirectTo } from '@/framework'
+import { definePage, getCurrentPages, latest, navigateTo, redirectTo } from '@/framework'
 import { platform } from '@/platform'
 import { asFlag, asList, asNumber, asRecord, failureMessage, isAccepted, request, TOKEN } from '@/utils/api'
 import type { AddressRecord } from '@/utils/address'
@@ -88,11 +88,14 @@ const page = definePage({
 
   /** Prices the lines for the chosen delivery: an order collected at the shop carries no freight. */
   async priceLines() {
+    // A quick change of delivery prices twice: the answer for the delivery chosen last counts.
+    const current = latest(this, 'pricing')
     const answer = await request('OrderH', 'buyNowCount', {
       token: TOKEN,
       shopList: JSON.stringify(this.data.goodsList),
       peisongType: this.data.peisongType,
     })
+    if (!current()) return
     this.setData({ loading: false })
     const body = answer.answered ? asRecord(answer.data) : {}
     // A failed pricing (the lines sold out, the backend away) shows its reason, never a price of 0.
