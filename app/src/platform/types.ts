@@ -160,6 +160,12 @@ export interface Platform {
   chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[] | null>
   previewImage(options: { urls: string[]; current?: string }): void
   getImageInfo(src: string): Promise<ImageInfo | null>
+  /**
+   * A picked picture made ready for upload: at most `maxSide` px on its long side, as JPEG (which
+   * also turns formats few backends read, such as HEIC, into a picture). The file itself when it
+   * cannot be decoded.
+   */
+  shrinkImage(file: PickedFile, maxSide: number): Promise<PickedFile>
   createCanvas(width: number, height: number): DrawingCanvas
   saveImageToPhotosAlbum(file: PickedFile): Promise<PlatformResult>
   share(content: ShareContent): Promise<PlatformResult>

@@ -38,7 +38,8 @@ function completePayment(db: DB, order: OrderRow): void {
   ).run(order.score, order.amount_total, order.user_id)
 }
 
-function moveBalance(db: DB, userId: number, amount: Big, behavior: string, remark: string): void {
+/** Moves money into (or, negative, out of) a balance, with its cash-log entry. */
+export function moveBalance(db: DB, userId: number, amount: Big, behavior: string, remark: string): void {
   db.prepare('UPDATE users SET balance = ROUND(balance + ?, 2) WHERE id = ?').run(num(amount), userId)
   db.prepare('INSERT INTO cash_logs (user_id, amount, behavior, remark) VALUES (?, ?, ?, ?)').run(
     userId,

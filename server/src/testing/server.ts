@@ -84,5 +84,32 @@ export async function createTestServer(options: Partial<ServerOptions> = {}) {
     })
   }
 
-  return { app, db, call, tokenFor, demoUserId, createUser, payOnSheet, close: () => app.close() }
+  /** A multipart upload of one file, as the client's upload sends it. */
+  async function upload(
+    url: string,
+    fields: Record<string, string | number>,
+    file: { field: string; name?: string; type?: string; data: Buffer },
+  ) {
+    const boundary = '----mallboundary'
+    const parts: Buffer[] = []
+    for (const [k, v] of Object.entries(fields)) {
+      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+    }
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name ?? 'photo.jpg'}"\r\nContent-Type: ${file.type ?? 'image/jpeg'}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    )
+    const response = await app.inject({
+      method: 'POST',
+      url: `/Handlers/${url}`,
+      payload: Buffer.concat(parts),
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    })
+    return { status: response.statusCode, body: response.body }
+  }
+
+  return { app, db, call, upload, tokenFor, demoUserId, createUser, payOnSheet, close: () => app.close() }
 }

@@ -102,6 +102,7 @@ export function createTestPlatform() {
   const updateListeners: (() => void)[] = []
   const popListeners: ((depth: number, url: string) => void)[] = []
   const pickedFiles: (PickedFile[] | null)[] = []
+  const shrunk: { name: string; maxSide: number }[] = []
   let holding = false
   let clock = 0
   let timerId = 1
@@ -219,6 +220,11 @@ export function createTestPlatform() {
     chooseImage: () => Promise.resolve(pickedFiles.length ? pickedFiles.shift()! : null),
     previewImage: () => undefined,
     getImageInfo: (src) => Promise.resolve({ width: 750, height: 750, path: src }),
+    shrinkImage(file, maxSide) {
+      shrunk.push({ name: file.name, maxSide })
+      const name = `${file.name.replace(/\.[^.]*$/, '')}.jpg`
+      return Promise.resolve({ ...file, name, type: 'image/jpeg' })
+    },
     createCanvas: (width, height) => fakeCanvas(width, height),
     saveImageToPhotosAlbum: () => Promise.resolve({ ok: true }),
     share(content) {
@@ -255,6 +261,8 @@ export function createTestPlatform() {
     logs,
     /** Files the next chooseImage calls return (null = the user cancelled). */
     pickedFiles,
+    /** Pictures made ready for upload, with the long side asked for. */
+    shrunk,
     systemInfo,
     storeData: store,
     get toastVisible() {

@@ -5,7 +5,15 @@ import { loadingHide, loadingShow, modal, toastHide, toastShow } from './dialogs
 import { createHistoryLocation } from './history'
 import { getSystemInfo, networkType, onNetworkStatusChange } from './device'
 import { applyUpdate, onUpdateReady, startUpdateService } from './update'
-import { chooseImage, createCanvas, getImageInfo, previewImage, saveImageToPhotosAlbum, share } from './media'
+import {
+  chooseImage,
+  createCanvas,
+  getImageInfo,
+  previewImage,
+  saveImageToPhotosAlbum,
+  share,
+  shrinkImage,
+} from './media'
 import { requestPayment } from './payment'
 
 export function createWebPlatform(): Platform {
@@ -38,6 +46,7 @@ export function createWebPlatform(): Platform {
     chooseImage,
     previewImage,
     getImageInfo,
+    shrinkImage,
     createCanvas,
     saveImageToPhotosAlbum,
     share,

@@ -42,6 +42,29 @@ export async function getImageInfo(src: string): Promise<ImageInfo | null> {
   return img ? { width: img.naturalWidth, height: img.naturalHeight, path: src } : null
 }
 
+export async function shrinkImage(file: PickedFile, maxSide: number): Promise<PickedFile> {
+  if (!file.blob) return file
+  try {
+    const bitmap = await createImageBitmap(file.blob, { imageOrientation: 'from-image' })
+    const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height))
+    const width = Math.max(1, Math.round(bitmap.width * scale))
+    const height = Math.max(1, Math.round(bitmap.height * scale))
+    const canvas = document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    const context = canvas.getContext('2d')!
+    // JPEG has no transparency: transparent parts become white rather than black.
+    context.fillStyle = '#fff'
+    context.fillRect(0, 0, width, height)
+    context.drawImage(bitmap, 0, 0, width, height)
+    bitmap.close()
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85))
+    return blob ? toPicked(blob, `${file.name.replace(/\.[^.]*$/, '') || 'photo'}.jpg`) : file
+  } catch {
+    return file
+  }
+}
+
 export function createCanvas(width: number, height: number): DrawingCanvas {
   const canvas = document.createElement('canvas')
   canvas.width = width

@@ -1,0 +1,54 @@
+import { definePage, navigateTo } from '@/framework'
+import { asList, asRecord, request } from '@/utils/api'
+import { requireLoginDialog } from '@/utils/session'
+import { getToken } from '@/utils/store'
+import type { OrderRecord } from '../order-list/index'
+
+const REFUND_FILTER = 6
+
+const page = definePage({
+  data: {
+    hasRefund: false,
+    orderList: [] as OrderRecord[],
+    logisticsMap: {} as Record<string, unknown>,
+    goodsMap: {} as Record<string, unknown>,
+    loadTicket: 0,
+  },
+
+  onLoad(query) {
+    if (query.type === String(REFUND_FILTER)) this.setData({ hasRefund: true })
+  },
+
+  onShow() {
+    this.onShowClone3389()
+  },
+
+  onShowClone3389() {
+    if (!requireLoginDialog()) return
+    void this.doneShow()
+  },
+
+  async doneShow() {
+    const ticket = this.data.loadTicket + 1
+    this.setData({ loadTicket: ticket })
+    const postData = { token: getToken(), hasRefund: this.data.hasRefund, status: REFUND_FILTER }
+    const answer = await request('OrderH', 'shList', { postData })
+    if (ticket !== this.data.loadTicket) return
+    if (!answer.answered) {
+      this.setData({ orderList: [], logisticsMap: {}, goodsMap: {} })
+      return
+    }
+    const body = asRecord(answer.data)
+    this.setData({
+      orderList: asList<OrderRecord>(body.orderList),
+      logisticsMap: asRecord(body.logisticsMap),
+      goodsMap: asRecord(body.goodsMap),
+    })
+  },
+
+  toRefundApply(orderId: number | string) {
+    void navigateTo(`/pages/order/refundApply?id=${orderId}`)
+  },
+})
+
+export default page

@@ -1,0 +1,208 @@
+import { definePage, navigateTo } from '@/framework'
+import { platform } from '@/platform'
+import type { PickedFile } from '@/platform'
+import { asRecord, failureMessage, handlerUrl, isAccepted, request, TOKEN } from '@/utils/api'
+import { uploadPicture } from '@/utils/pictureUpload'
+import { getToken } from '@/utils/store'
+
+interface ChoiceItem {
+  value: string
+  name: string
+  checked: boolean
+}
+
+/** The order's after-sales application as RefundApplyH "sb" gives it. */
+interface RefundApplicationRecord {
+  refundApplyStatus: number
+  type: number
+  logisticsStatus: number
+  reasons: number
+  amount: number | string
+  refundApplyDetail: string
+  files: string[]
+}
+
+export const EXCHANGE = 2
+const ORDER_LIST = '/pages/order-list/index'
+
+function items(list: [string, string][]): ChoiceItem[] {
+  return list.map(([value, name], i) => ({ value, name, checked: i === 0 }))
+}
+
+function check(list: ChoiceItem[], value: string): ChoiceItem[] {
+  return list.map((item) => ({ ...item, checked: item.value === value }))
+}
+
+const page = definePage({
+  data: {
+    orderId: '',
+    amount: '',
+    /** The application's state: -1 none, then as the backend reports it. */
+    status: -1,
+    refundApplyDetail: '',
+    type: 0,
+    typeItems: items([
+      ['0', '我要退款(无需退货)'],
+      ['1', '我要退货退款'],
+      ['2', '我要换货'],
+    ]),
+    logisticsStatus: 0,
+    logisticsStatusItems: items([
+      ['0', '未收到货'],
+      ['1', '已收到货'],
+    ]),
+    reasons: [
+      '不喜欢/不想要',
+      '空包裹',
+      '未按约定时间发货',
+      '快递/物流一直未送达',
+      '货物破损已拒签',
+      '退运费',
+      '规格尺寸与商品页面描述不符',
+      '功能/效果不符',
+      '质量问题',
+      '少件/漏发',
+      '包装/商品破损',
+      '发票问题',
+    ],
+    reasonIndex: 0,
+    /** The pictures shown: chosen ones, or those of the stored application. */
+    files: [] as string[],
+    /** Chosen pictures not yet uploaded. */
+    picked: [] as PickedFile[],
+    /** Stored paths returned by the uploads. */
+    pics: [] as string[],
+    /** Set while the application is on its way, so a second tap cannot send it again. */
+    submitting: false,
+  },
+
+  onLoad(query) {
+    this.setData({ orderId: query.id ?? '', amount: query.amount ?? '' })
+  },
+
+  async onShow() {
+    const answer = await request('RefundApplyH', 'sb', { token: TOKEN, orderId: this.data.orderId })
+    if (!isAccepted(answer)) return
+    const record = asRecord(answer.data) as Partial<RefundApplicationRecord>
+    const status = Number(record.refundApplyStatus)
+    if (!Number.isInteger(status) || status === -1) {
+      this.setData({ status: -1 })
+      return
+    }
+    const type = Number(record.type) || 0
+    const logisticsStatus = Number(record.logisticsStatus) || 0
+    this.setData({
+      status,
+      refundApplyDetail: typeof record.refundApplyDetail === 'string' ? record.refundApplyDetail : '',
+      type,
+      typeItems: check(this.data.typeItems, String(type)),
+      logisticsStatus,
+      logisticsStatusItems: check(this.data.logisticsStatusItems, String(logisticsStatus)),
+      reasonIndex: Number(record.reasons) || 0,
+      files: Array.isArray(record.files) ? record.files.map(String) : [],
+      picked: [],
+      amount: record.amount === undefined || record.amount === null ? '' : String(record.amount),
+    })
+  },
+
+  typeItemsChange(value: string) {
+    this.setData({ typeItems: check(this.data.typeItems, value), type: Number(value) })
+  },
+
+  logisticsStatusItemsChange(value: string) {
+    this.setData({
+      logisticsStatusItems: check(this.data.logisticsStatusItems, value),
+      logisticsStatus: Number(value),
+    })
+  },
+
+  reasonChange(index: number) {
+    this.setData({ reasonIndex: index })
+  },
+
+  async chooseImage() {
+    const chosen = await platform.chooseImage({ count: 9, sourceType: ['album', 'camera'] })
+    if (!chosen) return
+    this.setData({
+      files: [...this.data.files, ...chosen.map((f) => f.path)],
+      picked: [...this.data.picked, ...chosen],
+    })
+  },
+
+  previewImage(path: string) {
+    platform.previewImage({ urls: this.data.files, current: path })
+  },
+
+  /** Uploads every chosen picture not yet stored, all at once, attaching each to the application. */
+  async uploadPics() {
+    const batch = this.data.picked
+    this.setData({ picked: [] })
+    const { orderId } = this.data
+    await Promise.all(
+      batch.map(async (file) => {
+        const answer = await uploadPicture({
+          url: handlerUrl('RefundApplyH'),
+          file,
+          name: 'file',
+          formData: { OP: 'uploadPics', token: getToken(), orderId },
+        })
+        // A failed upload is kept for the next submission rather than reported.
+        if (!isAccepted(answer) || !answer.data) {
+          this.setData({ picked: [...this.data.picked, file] })
+          return
+        }
+        this.setData({ pics: [...this.data.pics, answer.data] })
+        await request('RefundApplyH', 'picU', { orderId, picSrc: answer.data, token: TOKEN })
+      }),
+    )
+  },
+
+  /** Sends the application with the form's amount and description, and the pictures beside it. */
+  async bindSave(form: { amount?: string; remark?: string }) {
+    if (this.data.submitting) return
+    this.setData({ submitting: true })
+    const amount = this.data.type === EXCHANGE ? 0 : (form.amount ?? '')
+    void this.uploadPics()
+    const answer = await request('RefundApplyH', 'a', {
+      token: TOKEN,
+      orderId: this.data.orderId,
+      type: this.data.type,
+      logisticsStatus: this.data.logisticsStatus,
+      reasons: this.data.reasonIndex,
+      amount,
+      remark: '',
+      status: this.data.status,
+      refundApplyDetail: form.remark ?? '',
+    })
+    if (!answer.answered) {
+      this.setData({ submitting: false })
+      return
+    }
+    if (isAccepted(answer)) {
+      await platform.showModal({
+        title: '成功',
+        content: '提交成功，请耐心等待我们处理！',
+        showCancel: false,
+        confirmText: '我知道了',
+      })
+      this.setData({ submitting: false })
+      void navigateTo(ORDER_LIST)
+      return
+    }
+    // A refused application stays on the form, so what was typed and chosen is not lost.
+    await platform.showModal({
+      title: '失败',
+      content: failureMessage(answer),
+      showCancel: false,
+      confirmText: '我知道了',
+    })
+    this.setData({ submitting: false, amount: String(amount), refundApplyDetail: form.remark ?? '' })
+  },
+
+  async refundApplyCancel() {
+    const answer = await request('OrderH', 'refundApplyCancel', { token: TOKEN, orderId: this.data.orderId })
+    if (isAccepted(answer)) void navigateTo(ORDER_LIST)
+  },
+})
+
+export default page
