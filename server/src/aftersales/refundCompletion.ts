@@ -1,11 +1,12 @@
 import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
-import { orderLines, type OrderRow } from '../orders/orders'
+import type { OrderRow, RefundApplicationRow } from '../db/rows'
+import { orderLines } from '../orders/orders'
 import { moveBalance } from '../orders/payment'
 import { returnStock } from '../orders/stock'
 import { refundOrderPayments } from '../pay/refunds'
-import { EXCHANGE, REFUND, refundable, type RefundApplicationRow } from './refunds'
+import { EXCHANGE, REFUND, refundable } from './refunds'
 
 /** How much of an order's payments already went back, by where it went. */
 function paidBack(db: DB, orderId: number) {

@@ -2,7 +2,8 @@ import type Big from 'big.js'
 import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
-import { ownOrder, paidOf, type OrderRow } from '../orders/orders'
+import type { OrderRow, RefundApplicationRow } from '../db/rows'
+import { ownOrder, paidOf } from '../orders/orders'
 
 /** Application states: 0 applied, 1 accepted, 2 refused, 3 processing, 4 done, 5 withdrawn. */
 export const REFUND = { applied: 0, accepted: 1, refused: 2, processing: 3, done: 4, withdrawn: 5 } as const
@@ -10,21 +11,6 @@ const OPEN: readonly number[] = [REFUND.applied, REFUND.accepted, REFUND.process
 export const EXCHANGE = 2
 const REASON_COUNT = 12
 const MAX_DETAIL = 500
-
-export interface RefundApplicationRow {
-  id: number
-  order_id: number
-  user_id: number
-  type: number
-  logistics_status: number
-  reasons: number
-  amount: number
-  detail: string
-  status: number
-  refuse_reason: string
-  date_add: string
-  date_update: string
-}
 
 export interface RefundRequest {
   type: unknown
@@ -74,7 +60,7 @@ function openApplication(db: DB, orderId: number): RefundApplicationRow | undefi
  * A shopper applies for a refund, a return or an exchange of a paid order. One open application
  * per order; pictures sent ahead of it are attached. Answers the new application.
  */
-export function applyForRefund(db: DB, userId: number, orderId: unknown, req: RefundRequest) {
+export function applyForRefund(db: DB, userId: number, orderId: number | null, req: RefundRequest) {
   return db.transaction(() => {
     const order = ownOrder(db, userId, orderId)
     if (order.status < 1) throw new HttpError(400, '该订单不能申请售后')
@@ -120,7 +106,7 @@ export function applicationPictures(db: DB, applicationId: number): string[] {
 }
 
 /** The shopper withdraws an application that is not yet being processed. */
-export function withdrawRefund(db: DB, userId: number, orderId: unknown): void {
+export function withdrawRefund(db: DB, userId: number, orderId: number | null): void {
   db.transaction(() => {
     const order = ownOrder(db, userId, orderId)
     const moved = db

@@ -295,3 +295,18 @@ export interface StaffAuditRow {
   detail: string
   at: string
 }
+
+export interface RefundApplicationRow {
+  id: number
+  order_id: number
+  user_id: number
+  type: number
+  logistics_status: number
+  reasons: number
+  amount: number
+  detail: string
+  status: number
+  refuse_reason: string
+  date_add: string
+  date_update: string
+}

@@ -5,6 +5,7 @@ import * as category from './Goods_CategoryH'
 import * as goodsDetail from './Goods_BasicInfoH/detail'
 import * as goodsLists from './Goods_BasicInfoH/lists'
 import * as notice from './noticeH'
+import * as orderAftersales from './OrderH/aftersales'
 import * as orderCheckout from './OrderH/checkout'
 import * as orderDetails from './OrderH/details'
 import * as orderList from './OrderH/list'
@@ -13,6 +14,7 @@ import * as orderPay from './OrderH/pay'
 import * as pay from './PayH'
 import * as picture from './dealPic'
 import * as price from './ProductStockPriceH'
+import * as refundApplications from './RefundApplyH/applications'
 import * as refund from './RefundApplyH/applyRefund'
 import * as review from './ReputationH'
 import * as cartAdd from './ShippingCarH/add'
@@ -68,6 +70,8 @@ export const HANDLERS = {
     detail: orderDetails.orderDetail,
     orderDelivery: orderDetails.markReceived,
     orderReputation: orderDetails.reviewGoods,
+    refundApplyCancel: orderAftersales.withdrawRefundApplication,
+    shList: orderAftersales.afterSalesOrders,
   },
   PayH: {
     prepay: pay.prepay,
@@ -77,6 +81,10 @@ export const HANDLERS = {
   },
   RefundApplyH: {
     applyRefund: refund.applyRefund,
+    sb: refundApplications.refundApplication,
+    uploadPics: refundApplications.uploadRefundPicture,
+    picU: refundApplications.attachPicture,
+    a: refundApplications.applyForAfterSales,
   },
   ReputationH: {
     s: review.goodsReviews,

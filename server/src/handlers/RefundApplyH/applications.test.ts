@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import { createTestServer } from '../../testing'
-import { addAddress, addTestGoods } from '../../orders/testFixtures'
+import { createTestServer } from '../../testing/server'
+import { orderTestGoods } from '../../testing/goods'
+import { addAddress, goodsJson } from '../../testing/orders'
 import { acceptRefund, processRefund, refuseRefund } from '../../aftersales/refunds'
 import { completeRefund } from '../../aftersales/refundCompletion'
 
@@ -17,20 +18,18 @@ beforeAll(async () => {
 describe('refund applications', () => {
   let s: Server
   let token: string
-  let g: ReturnType<typeof addTestGoods>
+  let g: ReturnType<typeof orderTestGoods>
   beforeEach(async () => {
     s = await createTestServer()
     token = s.tokenFor()
-    g = addTestGoods(s.db, { stores: 20 })
+    g = orderTestGoods(s.db, { stores: 20 })
     addAddress(s.db, s.demoUserId())
   })
   afterEach(() => s.close())
 
   /** A collected order of two red shirts (99.8), paid from the balance and in status `status`. */
   async function paidOrder(status = 2, as = token): Promise<number> {
-    const goodsJsonStr = JSON.stringify([
-      { goodsId: g.shirt, number: 2, propertyChildIds: g.redIds, logisticsType: 0, inviter_id: 0 },
-    ])
+    const goodsJsonStr = goodsJson([{ goodsId: g.shirt, number: 2, ids: g.redIds }])
     const res = await s.call('OrderH', 'a', { postData: { token: as, goodsJsonStr, peisongType: 'zq' } })
     const id = (res.body as { orderId: number }).orderId
     expect((await s.call('OrderH', 'orderPay', { orderId: id, token: as, money: 99.8 })).status).toBe(200)
@@ -188,9 +187,7 @@ describe('refund applications', () => {
   it('returns a whole order: the online part through the payment service, stock, coupon and points back', async () => {
     const stock = () =>
       s.db.prepare('SELECT stores FROM goods_skus WHERE property_child_ids = ?').pluck().get(g.redIds)
-    const goodsJsonStr = JSON.stringify([
-      { goodsId: g.shirt, number: 2, propertyChildIds: g.redIds, logisticsType: 0, inviter_id: 0 },
-    ])
+    const goodsJsonStr = goodsJson([{ goodsId: g.shirt, number: 2, ids: g.redIds }])
     const created = await s.call('OrderH', 'a', { postData: { token, goodsJsonStr, peisongType: 'zq' } })
     const id = (created.body as { orderId: number }).orderId
     await s.call('OrderH', 'orderPay', { orderId: id, token, money: 20 })

@@ -1,4 +1,3 @@
-import type { HandlerModule } from '../context'
 import { storePicture } from '../../lib/uploads'
 import { ownOrder } from '../../orders/orders'
 import { issuedPath, recordIssued } from '../../aftersales/issuedPictures'
@@ -8,59 +7,57 @@ import {
   attachRefundPicture,
   currentApplication,
 } from '../../aftersales/refunds'
+import { idParam } from '../../params/ids'
+import type { Ctx } from '../context'
 
-const applications: HandlerModule = {
-  /** The order's current after-sales application, or state -1 when it has none. */
-  sb(ctx) {
-    const user = ctx.requireUser()
-    const order = ownOrder(ctx.db, user.id, ctx.params.orderId)
-    const app = currentApplication(ctx.db, order.id)
-    if (!app) return { refundApplyStatus: -1 }
-    return {
-      id: app.id,
-      orderId: order.id,
-      refundApplyStatus: app.status,
-      type: app.type,
-      logisticsStatus: app.logistics_status,
-      reasons: app.reasons,
-      amount: app.amount,
-      refundApplyDetail: app.detail,
-      refuseReason: app.refuse_reason,
-      files: applicationPictures(ctx.db, app.id),
-      dateAdd: app.date_add,
-    }
-  },
-
-  /** Stores a picture for the shopper's application of an order; answers its path as text. */
-  async uploadPics(ctx) {
-    const user = ctx.requireUser()
-    const order = ownOrder(ctx.db, user.id, ctx.params.orderId)
-    const file = ctx.files.find((f) => f.field === 'file') ?? ctx.files[0]
-    const path = await storePicture(ctx.settings.filesDir, file)
-    recordIssued(ctx.db, path, 'refund', { userId: user.id, orderId: order.id })
-    return path
-  },
-
-  /** Attaches a picture stored by "uploadPics" to the order's open or next application. */
-  picU(ctx) {
-    const user = ctx.requireUser()
-    const order = ownOrder(ctx.db, user.id, ctx.params.orderId)
-    const path = issuedPath(ctx.db, ctx.params.picSrc, 'refund', { userId: user.id, orderId: order.id })
-    attachRefundPicture(ctx.db, user.id, order.id, path)
-    return { picSrc: path }
-  },
-
-  /** A new application; the amount is checked here, never taken on trust. */
-  a(ctx) {
-    const user = ctx.requireUser()
-    return applyForRefund(ctx.db, user.id, ctx.params.orderId, {
-      type: ctx.params.type,
-      logisticsStatus: ctx.params.logisticsStatus,
-      reasons: ctx.params.reasons,
-      amount: ctx.params.amount,
-      detail: ctx.params.refundApplyDetail,
-    })
-  },
+/** The order's current after-sales application, or state -1 when it has none. */
+export function refundApplication(ctx: Ctx) {
+  const user = ctx.requireUser()
+  const order = ownOrder(ctx.db, user.id, idParam(ctx.params.orderId))
+  const app = currentApplication(ctx.db, order.id)
+  if (!app) return { refundApplyStatus: -1 }
+  return {
+    id: app.id,
+    orderId: order.id,
+    refundApplyStatus: app.status,
+    type: app.type,
+    logisticsStatus: app.logistics_status,
+    reasons: app.reasons,
+    amount: app.amount,
+    refundApplyDetail: app.detail,
+    refuseReason: app.refuse_reason,
+    files: applicationPictures(ctx.db, app.id),
+    dateAdd: app.date_add,
+  }
 }
 
-export default applications
+/** Stores a picture for the shopper's application of an order; answers its path as text. */
+export async function uploadRefundPicture(ctx: Ctx) {
+  const user = ctx.requireUser()
+  const order = ownOrder(ctx.db, user.id, idParam(ctx.params.orderId))
+  const file = ctx.files.find((f) => f.field === 'file') ?? ctx.files[0]
+  const path = await storePicture(ctx.settings.filesDir, file)
+  recordIssued(ctx.db, path, 'refund', { userId: user.id, orderId: order.id })
+  return path
+}
+
+/** Attaches a picture stored by "uploadPics" to the order's open or next application. */
+export function attachPicture(ctx: Ctx) {
+  const user = ctx.requireUser()
+  const order = ownOrder(ctx.db, user.id, idParam(ctx.params.orderId))
+  const path = issuedPath(ctx.db, ctx.params.picSrc, 'refund', { userId: user.id, orderId: order.id })
+  attachRefundPicture(ctx.db, user.id, order.id, path)
+  return { picSrc: path }
+}
+
+/** A new application; the amount is checked here, never taken on trust. */
+export function applyForAfterSales(ctx: Ctx) {
+  const user = ctx.requireUser()
+  return applyForRefund(ctx.db, user.id, idParam(ctx.params.orderId), {
+    type: ctx.params.type,
+    logisticsStatus: ctx.params.logisticsStatus,
+    reasons: ctx.params.reasons,
+    amount: ctx.params.amount,
+    detail: ctx.params.refundApplyDetail,
+  })
+}
