@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { asRecord, failureMessage, request, TOKEN } from './api'
+import { asList, asRecord, failureMessage, request, TOKEN } from './api'
 
 /** One parcel event: what happened where, and when. */
 export interface LogisticsTrace {
@@ -78,6 +78,6 @@ export async function loadOrderDetail(orderId: string): Promise<OrderDetailRecor
     ...emptyOrderDetail(),
     ...body,
     orderInfo: { ...emptyOrderDetail().orderInfo, ...asRecord(body.orderInfo) },
-    goods: Array.isArray(body.goods) ? (body.goods as OrderDetailLine[]) : [],
+    goods: asList<OrderDetailLine>(body.goods),
   } as OrderDetailRecord
 }

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import type { PickedFile } from '@/platform'
-import { uploadFile, type Answer } from './api'
+import { uploadFile, type Answer, type TOKEN } from './api'
 
 /** Pictures travel at most this long on their long side. */
 export const UPLOAD_MAX_SIDE = 1600
@@ -10,7 +10,7 @@ export async function uploadPicture(options: {
   url: string
   file: PickedFile
   name: string
-  formData?: Record<string, string | number>
+  formData?: Record<string, string | number | typeof TOKEN>
 }): Promise<Answer<string>> {
   const file = await platform.shrinkImage(options.file, UPLOAD_MAX_SIDE)
   return uploadFile({ ...options, file })

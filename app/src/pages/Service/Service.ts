@@ -1,7 +1,6 @@
-import { definePage, navigateTo } from '@/framework'
-import { asList, asRecord, request } from '@/utils/api'
+import { definePage, latest, navigateTo } from '@/framework'
+import { asList, asRecord, request, TOKEN } from '@/utils/api'
 import { requireLoginDialog } from '@/utils/session'
-import { getToken } from '@/utils/store'
 import type { OrderRecord } from '../order-list/index'
 
 const REFUND_FILTER = 6
@@ -12,7 +11,6 @@ const page = definePage({
     orderList: [] as OrderRecord[],
     logisticsMap: {} as Record<string, unknown>,
     goodsMap: {} as Record<string, unknown>,
-    loadTicket: 0,
   },
 
   onLoad(query) {
@@ -29,11 +27,10 @@ const page = definePage({
   },
 
   async doneShow() {
-    const ticket = this.data.loadTicket + 1
-    this.setData({ loadTicket: ticket })
-    const postData = { token: getToken(), hasRefund: this.data.hasRefund, status: REFUND_FILTER }
+    const current = latest(this, 'list')
+    const postData = { token: TOKEN, hasRefund: this.data.hasRefund, status: REFUND_FILTER }
     const answer = await request('OrderH', 'shList', { postData })
-    if (ticket !== this.data.loadTicket) return
+    if (!current()) return
     if (!answer.answered) {
       this.setData({ orderList: [], logisticsMap: {}, goodsMap: {} })
       return

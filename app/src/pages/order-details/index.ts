@@ -1,4 +1,4 @@
-import { definePage, navigateTo } from '@/framework'
+import { definePage, latest, navigateTo } from '@/framework'
 import { platform } from '@/platform'
 import { request, TOKEN } from '@/utils/api'
 import { emptyOrderDetail, loadOrderDetail, type OrderDetailRecord } from '@/utils/orderDetail'
@@ -21,8 +21,6 @@ const page = definePage({
     appid: settings.appid,
     /** Set while the reviews are on their way, so a second tap cannot send them again. */
     reviewSending: false,
-    /** Numbers the loads, so that only the latest answer is shown. */
-    loadTicket: 0,
   },
 
   onLoad(query) {
@@ -34,10 +32,9 @@ const page = definePage({
   },
 
   async onShowClone3389() {
-    const ticket = this.data.loadTicket + 1
-    this.setData({ loadTicket: ticket })
+    const current = latest(this, 'detail')
     const detail = await loadOrderDetail(this.data.orderId)
-    if (detail && ticket === this.data.loadTicket) this.setData({ orderDetail: detail })
+    if (detail && current()) this.setData({ orderDetail: detail })
   },
 
   wuliuDetailsTap() {

@@ -1,9 +1,18 @@
 import { definePage, navigateTo } from '@/framework'
 import { platform } from '@/platform'
 import type { PickedFile } from '@/platform'
-import { asRecord, failureMessage, handlerUrl, isAccepted, request, TOKEN } from '@/utils/api'
+import {
+  asList,
+  asNumber,
+  asRecord,
+  asText,
+  failureMessage,
+  handlerUrl,
+  isAccepted,
+  request,
+  TOKEN,
+} from '@/utils/api'
 import { uploadPicture } from '@/utils/pictureUpload'
-import { getToken } from '@/utils/store'
 
 interface ChoiceItem {
   value: string
@@ -84,24 +93,24 @@ const page = definePage({
     const answer = await request('RefundApplyH', 'sb', { token: TOKEN, orderId: this.data.orderId })
     if (!isAccepted(answer)) return
     const record = asRecord(answer.data) as Partial<RefundApplicationRecord>
-    const status = Number(record.refundApplyStatus)
-    if (!Number.isInteger(status) || status === -1) {
+    const status = asNumber(record.refundApplyStatus ?? -1)
+    if (status === -1) {
       this.setData({ status: -1 })
       return
     }
-    const type = Number(record.type) || 0
-    const logisticsStatus = Number(record.logisticsStatus) || 0
+    const type = asNumber(record.type)
+    const logisticsStatus = asNumber(record.logisticsStatus)
     this.setData({
       status,
-      refundApplyDetail: typeof record.refundApplyDetail === 'string' ? record.refundApplyDetail : '',
+      refundApplyDetail: asText(record.refundApplyDetail),
       type,
       typeItems: check(this.data.typeItems, String(type)),
       logisticsStatus,
       logisticsStatusItems: check(this.data.logisticsStatusItems, String(logisticsStatus)),
-      reasonIndex: Number(record.reasons) || 0,
-      files: Array.isArray(record.files) ? record.files.map(String) : [],
+      reasonIndex: asNumber(record.reasons),
+      files: asList(record.files).map(asText),
       picked: [],
-      amount: record.amount === undefined || record.amount === null ? '' : String(record.amount),
+      amount: asText(record.amount),
     })
   },
 
@@ -144,7 +153,7 @@ const page = definePage({
           url: handlerUrl('RefundApplyH'),
           file,
           name: 'file',
-          formData: { OP: 'uploadPics', token: getToken(), orderId },
+          formData: { OP: 'uploadPics', token: TOKEN, orderId },
         })
         // A failed upload is kept for the next submission rather than reported.
         if (!isAccepted(answer) || !answer.data) {

@@ -1,4 +1,4 @@
-import { definePage } from '@/framework'
+import { definePage, latest } from '@/framework'
 import { loadOrderDetail, type LogisticsTrace, type OrderDetailRecord } from '@/utils/orderDetail'
 
 const page = definePage({
@@ -9,7 +9,6 @@ const page = definePage({
     } as Pick<OrderDetailRecord, 'logistics'> | OrderDetailRecord,
     /** The traces newest first. */
     logisticsTraces: [] as LogisticsTrace[],
-    loadTicket: 0,
   },
 
   onLoad(query) {
@@ -17,10 +16,9 @@ const page = definePage({
   },
 
   async onShow() {
-    const ticket = this.data.loadTicket + 1
-    this.setData({ loadTicket: ticket })
+    const current = latest(this, 'detail')
     const detail = await loadOrderDetail(this.data.orderId)
-    if (!detail || ticket !== this.data.loadTicket) return
+    if (!detail || !current()) return
     const traces = Array.isArray(detail.logisticsTraces) ? [...detail.logisticsTraces].reverse() : []
     this.setData({ orderDetail: detail, logisticsTraces: traces })
   },
