@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { actionsByType, PAY_ACTIONS, type PayAction } from './actions'
+import { actionsByType, PAY_ACTIONS } from './actions'
+import type { PayAction } from './payAction'
 
 describe('payment actions', () => {
   it('are known by the type each one declares', () => {

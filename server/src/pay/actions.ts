@@ -1,15 +1,5 @@
-import type { DB } from '../db/index'
-import type { PaymentRow, UserRow } from '../db/rows'
 import { orderPayment } from './actions/order'
-
-/** What the payment service does once a payment with this `nextAction.type` has arrived. */
-export interface PayAction {
-  type: number
-  /** Checks the action when the payment is prepared; returns the amount to charge (the backend decides it). */
-  prepare(db: DB, user: UserRow, action: Record<string, unknown>, money: number): number
-  /** Carries the action out, inside the settling transaction. */
-  settle(db: DB, payment: PaymentRow, action: Record<string, unknown>): void
-}
+import type { PayAction } from './payAction'
 
 /** The actions by type; a type given twice is a mistake that stops the server from starting. */
 export function actionsByType(actions: PayAction[]): ReadonlyMap<number, PayAction> {

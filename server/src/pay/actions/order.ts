@@ -1,4 +1,4 @@
-import type { PayAction } from '../actions'
+import type { PayAction } from '../payAction'
 import { money, num } from '../../lib/money'
 import { HttpError } from '../../lib/http'
 import { idParam } from '../../params/ids'
