@@ -10,6 +10,7 @@ import {
   picAddUrl,
   request,
   TOKEN,
+  uploadFile,
 } from './api'
 
 let t: ReturnType<typeof setupApp>
@@ -35,6 +36,7 @@ describe('forming requests', () => {
     expect(JSON.parse(url.searchParams.get('postData')!)).toEqual({ goodsId: 3, note: '多 & 少' })
     expect(url.searchParams.get('ids')).toBe('1,2,3')
     expect(url.searchParams.get('remark')).toBe('')
+    expect(url.searchParams.get('coupon')).toBe('')
   })
 
   it.each([
@@ -177,5 +179,55 @@ describe('reading backend values', () => {
     expect(asNumber(value)).toBe(number)
     expect(asFlag(value)).toBe(flag)
     expect(asText(value)).toBe(text)
+  })
+})
+
+describe('a platform that throws', () => {
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('request:fail socket closed')
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('request:fail socket closed'))],
+  ])('still gives a failed result when its request %s', async (_name, broken) => {
+    t.tp.platform.request = broken
+    const answer = await request('OrderH', 'list')
+    expect(answer).toEqual({ answered: false, errMsg: 'request:fail socket closed' })
+  })
+
+  it('still gives a failed result when its upload throws', async () => {
+    t.tp.platform.upload = () => Promise.reject(new Error('uploadFile:fail'))
+    const answer = await uploadFile({ url: picAddUrl(), file: PICTURE, name: 'Filedata' })
+    expect(answer).toEqual({ answered: false, errMsg: 'uploadFile:fail' })
+  })
+})
+
+const PICTURE = { path: 'blob:pic-1', size: 1024, name: 'pic.jpg', type: 'image/jpeg' }
+
+describe('picture upload', () => {
+  it('sends the file part, the form fields with the stored token and the header, and keeps the answer as text', async () => {
+    t.tp.reply('dealPic', 'picAdd', { text: '12345' })
+    const answer = await uploadFile({
+      url: picAddUrl(12),
+      file: PICTURE,
+      name: 'Filedata',
+      formData: { sequence: 1, token: TOKEN },
+      header: { 'Content-Type': 'multipart/form-data', Authorization: 'Bearer ' },
+    })
+    expect(answer).toEqual({ answered: true, status: 200, data: '12345' })
+    const [sent] = t.tp.requests('dealPic', 'picAdd')
+    expect(sent.method).toBe('POST')
+    expect(sent.query).toEqual({ OP: 'picAdd', type: 'userPic', ID: '12' })
+    expect(sent.form).toEqual({ sequence: '1', token: 'tok-1' })
+    expect(sent.header).toEqual({ 'Content-Type': 'multipart/form-data', Authorization: 'Bearer ' })
+    expect(sent.upload).toEqual({ name: 'Filedata', file: PICTURE })
+  })
+
+  it('counts an answer of any status as answered', async () => {
+    t.tp.reply('dealPic', 'picAdd', { status: 413, text: '{"msg":"图片太大"}' })
+    const answer = await uploadFile({ url: picAddUrl(), file: PICTURE, name: 'Filedata' })
+    expect(answer).toEqual({ answered: true, status: 413, data: '{"msg":"图片太大"}' })
   })
 })

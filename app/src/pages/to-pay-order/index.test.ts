@@ -146,6 +146,64 @@ describe('order confirmation: showing', () => {
     expect(page.data).toMatchObject({ goodsList: [BUY_NOW_LINE], kjId: 5, pingtuanOpenId: '88' })
   })
 
+  it('prices the buy-now line as held, then fetches the default address', async () => {
+    const { t, page } = await openConfirm({
+      url: '/pages/to-pay-order/index?orderType=buyNow',
+      pricing: { allMoney: 49.9, allyunfei: 8, balance: 12 },
+    })
+    const sent = t.tp.sent.filter((r) => ['ShippingCarH', 'OrderH', 'AddressH'].includes(r.handler))
+    expect(sent.map((r) => `${r.handler} ${r.op}`)).toEqual(['OrderH buyNowCount', 'AddressH slist'])
+    expect(sent[0].params).toEqual({
+      OP: 'buyNowCount',
+      token: 'tk-7',
+      shopList: JSON.stringify([BUY_NOW_LINE]),
+      peisongType: 'kd',
+    })
+    expect(page.data).toMatchObject({
+      allGoodsPrice: 49.9,
+      yunPrice: 8,
+      allGoodsAndYunPrice: 57.9,
+      balance: 12,
+      curAddressData: ADDRESS,
+      loading: false,
+    })
+  })
+
+  it.each([
+    ['the cart read', 'ShippingCarH', 's'],
+    ['the pricing request', 'OrderH', 'buyNowCount'],
+  ])('says so when %s gets no answer', async (_n, handler, op) => {
+    const t = setupApp()
+    t.tp.platform.store.set('userInfo', USER)
+    t.tp.platform.store.set('token', 'tk-7')
+    t.tp.reply('ShippingCarH', 's', { body: { items: CART_LINES } })
+    t.tp.reply('OrderH', 'buyNowCount', { body: { allMoney: 99.9 } })
+    t.tp.fail(handler, op, 'request:fail timeout')
+    const page = (await t.launch('/pages/to-pay-order/index?orderType=shopCart')) as ConfirmPage
+    expect(t.tp.lastToast()).toMatchObject({ title: 'request:fail timeout', icon: 'none' })
+    expect(page.data).toMatchObject({ loading: false, allGoodsPrice: 0 })
+  })
+
+  it.each(['「T恤」库存不足', '商品不存在或已下架'])('shows the refusal of the lines "%s"', async (msg) => {
+    const t = setupApp()
+    t.tp.platform.store.set('userInfo', USER)
+    t.tp.platform.store.set('token', 'tk-7')
+    t.tp.reply('ShippingCarH', 's', { body: { items: CART_LINES } })
+    t.tp.reply('OrderH', 'buyNowCount', { status: 400, body: { msg } })
+    await t.launch('/pages/to-pay-order/index?orderType=shopCart')
+    expect(t.tp.lastToast()).toMatchObject({ title: msg, icon: 'none' })
+  })
+
+  it.each([
+    ['addAddress', 'pages/address-add/index'],
+    ['selectAddress', 'pages/select-address/index'],
+  ] as const)('%s opens %s', async (handler, route) => {
+    const { t, page } = await openConfirm()
+    page[handler]()
+    await flush()
+    expect(t.stackRoutes()).toEqual(['pages/to-pay-order/index', route])
+  })
+
   it('has no address when the backend answers another status', async () => {
     const { page } = await openConfirm({ address: false })
     expect(page.data.curAddressData).toBeNull()
@@ -321,6 +379,26 @@ describe('order confirmation: the new order', () => {
     },
   )
 
+  it('sends an empty remark when none was typed', async () => {
+    const { t, page } = await openConfirm()
+    page.goCreateOrder()
+    await flush()
+    expect(postData(t).remark).toBe('')
+  })
+
+  it('lets the shopper try again after an order request got no answer', async () => {
+    const { t, page } = await openConfirm()
+    t.tp.fail('OrderH', 'a', 'request:fail timeout')
+    page.goCreateOrder()
+    await flush()
+    t.tp.reply('OrderH', 'a', { body: { orderId: 9001 } })
+    t.tp.modalAnswers.push(true, false)
+    page.goCreateOrder()
+    await flush()
+    expect(t.tp.requests('OrderH', 'a')).toHaveLength(2)
+    expect(t.tp.lastModal().options.title).toBe('请确认支付')
+  })
+
   it('leaves out a district the address does not have', async () => {
     const { t, page } = await openConfirm()
     page.setData({ 'curAddressData.districtId': '' })
@@ -494,6 +572,26 @@ describe('order confirmation: paying', () => {
     expect(t.tp.payments).toHaveLength(1)
     expect(t.route()).toBe('pages/order-list/index')
     expect(t.top().options).toEqual({})
+  })
+
+  it('pays the rest the backend names after a part payment, not the rest the page computed', async () => {
+    const { t, page } = await openConfirm({ pricing: { allMoney: 0.1, allyunfei: 0.2, balance: 0.1 } })
+    // The backend knows better: say the freight changed to 0.35 meanwhile.
+    t.tp.reply('OrderH', 'orderPay', { body: { orderId: 9001, status: 0, amountReal: 0.35 } })
+    page.goCreateOrder()
+    await flush()
+    expect(t.tp.requests('PayH', 'prepay')[0].params.money).toBe('0.35')
+  })
+
+  it('does not count a balance payment that got no answer as done: the order waits among the unpaid', async () => {
+    const { t, page } = await openConfirm({ pricing: { allMoney: 100, balance: 150 } })
+    t.tp.fail('OrderH', 'orderPay', 'request:fail timeout')
+    page.goCreateOrder()
+    await flush()
+    expect(t.tp.lastToast()).toMatchObject({ title: 'request:fail timeout', icon: 'none' })
+    expect(t.tp.requests('PayH')).toHaveLength(0)
+    expect(t.route()).toBe('pages/order-list/index')
+    expect(t.top().options).toEqual({ type: '0' })
   })
 
   it('does not go on to the payment service when the balance payment is refused', async () => {

@@ -10,12 +10,16 @@ export function seed(db: DB): void {
   rule.run(1, '普通快递', 1, 8, 1, 2, 99)
   rule.run(2, '大件物流', 1, 25, 1, 10, 999)
   rule.run(3, '包邮', 1, 0, 1, 0, 0)
+  // Never free: the first box, then every further two boxes or part of two.
+  rule.run(4, '生鲜冷链', 1, 12, 2, 5, 0)
 
-  // The catalogue's goods are all shipped: furniture as bulky goods, books post-free, the rest by express.
+  // The catalogue's goods are all shipped: furniture as bulky goods, books post-free, fruit chilled,
+  // the rest by express.
   db.prepare(
     `UPDATE goods SET logistics_id = CASE
        WHEN pic LIKE '/files/art/sofa-%' OR pic LIKE '/files/art/chair-%' THEN 2
        WHEN pic LIKE '/files/art/book-%' THEN 3
+       WHEN pic LIKE '/files/art/apple-%' THEN 4
        ELSE 1 END
      WHERE logistics_id = 0`,
   ).run()

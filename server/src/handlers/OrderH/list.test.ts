@@ -58,6 +58,17 @@ describe('the orders of a user', () => {
     expect((await s.call('OrderH', 'list', { postData: { token: 'x', status: 0 } })).status).toBe(401)
   })
 
+  it.each([
+    [1, '待发货'],
+    [2, '待收货'],
+    [3, '待评价'],
+    [4, '已完成'],
+  ])('words the status %i as "%s"', async (status, statusStr) => {
+    const id = await order()
+    setStatus(id, status)
+    expect((await list(status)).orderList).toMatchObject([{ orderId: id, status, statusStr }])
+  })
+
   it('counts the orders of each status', async () => {
     const ids = [await order(), await order(), await order()]
     setStatus(ids[1], 2)
@@ -110,6 +121,65 @@ describe('the orders of a user', () => {
     const res = await s.call('OrderH', 'querensh', { ccode: id, token })
     expect(res).toMatchObject({ status: code, body: text })
     expect(s.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id)).toBe(after)
+  })
+
+  describe('what closing an order gives back', () => {
+    /** An unpaid order of two blue shirts: 0.4 yuan and 20 points, or free with the coupon of 5 yuan. */
+    async function pointsOrder(withCoupon = false): Promise<number> {
+      const couponId = withCoupon
+        ? s.db.prepare("SELECT id FROM user_coupons WHERE name = '新人专享券'").pluck().get()
+        : undefined
+      const goodsJsonStr = goodsJson([{ goodsId: g.shirt, number: 2, ids: g.blueIds }])
+      const res = await s.call('OrderH', 'a', {
+        postData: { token, goodsJsonStr, peisongType: 'zq', couponId },
+      })
+      return (res.body as { orderId: number }).orderId
+    }
+    const funds = () =>
+      s.db.prepare('SELECT balance, score, totle_consumed FROM users WHERE id = ?').get(s.demoUserId())
+    const cashLogs = () =>
+      s.db.prepare('SELECT amount, behavior FROM cash_logs WHERE user_id = ? ORDER BY id').all(s.demoUserId())
+    const before = { balance: 1288.5, score: 860, totle_consumed: 356.8 }
+
+    it('cancelling an unpaid order gives back nothing, since it took nothing, and logs nothing', async () => {
+      const id = await pointsOrder()
+      expect((await s.call('OrderH', 'd', { token, orderId: id })).status).toBe(200)
+      expect(funds()).toEqual(before)
+      expect(cashLogs()).toEqual([])
+    })
+
+    it('cancelling an unpaid order paid in part gives back that part, but no points', async () => {
+      const id = await pointsOrder()
+      await s.call('OrderH', 'orderPay', { orderId: id, token, money: 0.1 })
+      await s.call('OrderH', 'd', { token, orderId: id })
+      expect(funds()).toEqual(before)
+      expect(cashLogs()).toEqual([
+        { amount: -0.1, behavior: '支付订单' },
+        { amount: 0.1, behavior: '取消订单退款' },
+      ])
+    })
+
+    it('refunding a paid order gives back its money, its points and its spending figure', async () => {
+      const id = await pointsOrder()
+      await s.call('OrderH', 'orderPay', { orderId: id, token, money: 0.4 })
+      expect(funds()).toEqual({ balance: 1288.1, score: 840, totle_consumed: 357.2 })
+      await s.call('RefundApplyH', 'applyRefund', { orderId: id, amount: 0.4, token })
+      expect(funds()).toEqual(before)
+      expect(cashLogs()).toEqual([
+        { amount: -0.4, behavior: '支付订单' },
+        { amount: 0.4, behavior: '订单退款' },
+      ])
+    })
+
+    it('refunding an order the coupon paid gives back its points and logs no movement of 0', async () => {
+      const id = await pointsOrder(true)
+      await s.call('OrderH', 'orderPay', { orderId: id, token, money: 0 })
+      expect(funds()).toEqual({ ...before, score: 840 })
+      const res = await s.call('RefundApplyH', 'applyRefund', { orderId: id, amount: 0, token })
+      expect(res.status).toBe(200)
+      expect(funds()).toEqual(before)
+      expect(cashLogs()).toEqual([])
+    })
   })
 
   describe('applyRefund', () => {

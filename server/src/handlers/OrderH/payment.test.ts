@@ -33,6 +33,18 @@ describe('paying an order', () => {
   const row = (id: number) =>
     s.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, unknown>
   const setBalance = (b: number) => s.db.prepare('UPDATE users SET balance = ?').run(b)
+  const setScore = (score: number) => s.db.prepare('UPDATE users SET score = ?').run(score)
+  const cashLogs = () =>
+    s.db.prepare('SELECT amount, behavior FROM cash_logs WHERE user_id = ? ORDER BY id').all(s.demoUserId())
+  /** An unpaid order of one mug (0.1 yuan) that the new-shopper coupon (5 yuan) pays in full. */
+  async function couponPaidOrder(): Promise<number> {
+    const couponId = s.db.prepare("SELECT id FROM user_coupons WHERE name = '新人专享券'").pluck().get()
+    const goodsJsonStr = goodsJson([{ goodsId: g.mug, number: 1, ids: '' }])
+    const created = await s.call('OrderH', 'a', {
+      postData: { token, goodsJsonStr, peisongType: 'zq', couponId },
+    })
+    return (created.body as { orderId: number }).orderId
+  }
 
   describe('orderPay', () => {
     it('pays in full from the balance, takes the points and logs the movement', async () => {
@@ -75,17 +87,32 @@ describe('paying an order', () => {
       expect(row(id)).toMatchObject({ status: 0, paid_balance: 0 })
     })
 
-    it('settles an order a coupon pays in full with a balance payment of 0', async () => {
-      const coupon = s.db.prepare("SELECT id FROM user_coupons WHERE name = '新人专享券'").pluck().get()
-      const goodsJsonStr = goodsJson([{ goodsId: g.mug, number: 1, ids: '' }])
-      const created = await s.call('OrderH', 'a', {
-        postData: { token, goodsJsonStr, peisongType: 'zq', couponId: coupon },
-      })
-      const { orderId } = created.body as { orderId: number }
+    it('settles an order a coupon pays in full with a balance payment of 0, and logs no movement', async () => {
+      const orderId = await couponPaidOrder()
       expect(row(orderId)).toMatchObject({ amount_total: 0, discount: 5 })
       const res = await s.call('OrderH', 'orderPay', { orderId, token, money: 0 })
       expect(res.body).toMatchObject({ status: 1 })
       expect(user().balance).toBe(1288.5)
+      expect(cashLogs()).toEqual([])
+    })
+
+    it('pays with exactly the points the order needs, leaving none', async () => {
+      const id = await order(3)
+      setScore(30)
+      const res = await s.call('OrderH', 'orderPay', { orderId: id, token, money: 0.6 })
+      expect(res.body).toMatchObject({ status: 1 })
+      expect(user().score).toBe(0)
+    })
+
+    it('refuses the payment that completes an order whose points were spent meanwhile', async () => {
+      const id = await order(3)
+      setBalance(0.6)
+      await s.call('OrderH', 'orderPay', { orderId: id, token, money: 0.1 })
+      setScore(29)
+      const res = await s.call('OrderH', 'orderPay', { orderId: id, token, money: 0.5 })
+      expect(res).toMatchObject({ status: 400, body: { msg: '您的积分不足，无法支付' } })
+      expect(user()).toMatchObject({ balance: 0.5, score: 29 })
+      expect(row(id)).toMatchObject({ status: 0, paid_balance: 0.1 })
     })
 
     it("refuses another user's order and an order paid already", async () => {
@@ -132,6 +159,39 @@ describe('paying an order', () => {
       if (kind === 'paid') await s.call('OrderH', 'orderPay', { orderId: id, token, money: 0.2 })
       const as = kind === 'other' ? s.tokenFor(s.createUser('13900000005')) : token
       expect((await prepay(id, 0.2, as)).status).toBe(status)
+    })
+
+    it('puts the surplus on the balance when the order was paid in part from the balance meanwhile', async () => {
+      const id = await order(3)
+      setBalance(1)
+      const prepared = (await prepay(id, 0.6)).body as { prepayId: string }
+      expect(charged(prepared.prepayId)).toBe(0.6)
+      await s.call('OrderH', 'orderPay', { orderId: id, token, money: 0.1 })
+      expect((await s.payOnSheet(prepared)).statusCode).toBe(200)
+      expect(row(id)).toMatchObject({ status: 1, paid_balance: 0.1, paid_online: 0.5 })
+      expect(user()).toMatchObject({ balance: 1, score: 830 })
+      expect(cashLogs()).toEqual([
+        { amount: -0.1, behavior: '支付订单' },
+        { amount: 0.1, behavior: '支付退回' },
+      ])
+    })
+
+    it('completes an order paid online with exactly the points it needs', async () => {
+      const id = await order(3)
+      setScore(30)
+      await s.payOnSheet((await prepay(id, 0.6)).body)
+      expect(row(id)).toMatchObject({ status: 1, paid_online: 0.6 })
+      expect(user().score).toBe(0)
+    })
+
+    it('does not complete an order whose points were spent before the money arrived: the money goes to the balance', async () => {
+      const id = await order(3)
+      setBalance(0)
+      const prepared = (await prepay(id, 0.6)).body
+      setScore(29)
+      await s.payOnSheet(prepared)
+      expect(row(id)).toMatchObject({ status: 0, paid_online: 0 })
+      expect(user()).toMatchObject({ balance: 0.6, score: 29 })
     })
 
     it('puts money for an order closed meanwhile on the balance instead of losing it', async () => {
