@@ -1,9 +1,9 @@
 // npm run bench: performance figures of the production client against the demo backend.
-import { spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildServer } from '../server/src/app'
+import { buildClient } from '../e2e/lib/build'
 import { findChromium } from '../e2e/lib/chromium'
 import { BENCH_PASSWORD, printTable, summary, type Figure } from './lib'
 import { SCENARIOS, type Scenario } from './scenarios'
@@ -17,11 +17,7 @@ if (!findChromium()) {
   process.exit(1)
 }
 
-const build = spawnSync(process.execPath, [join(root, 'scripts/start.mjs'), '--build-only'], {
-  cwd: root,
-  stdio: 'inherit',
-})
-if (build.status !== 0) process.exit(build.status ?? 1)
+buildClient()
 
 const work = mkdtempSync(join(tmpdir(), 'mall-bench-'))
 // Generated pictures are kept between bench runs, like a shop's picture store.

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
-import { signIn } from '../e2e/lib/harness'
-import { BENCH_PASSWORD, openSession } from './lib'
+import { pageShown, signIn } from '../e2e/lib/harness'
+import { api, chooseFirstValues } from '../e2e/lib/shop'
+import { BENCH_PASSWORD, openSession, type Session } from './lib'
 
 export interface Measured {
   name: string
@@ -187,21 +188,24 @@ async function answerToPaint(page: Page, op: string, check: string, act: () => P
   return paintedAt - answerAt
 }
 
-// Locators rather than element handles: a handle keeps its element alive, which the memory walk
-// would count as the app's.
-async function visible(page: Page, route: string): Promise<void> {
-  await page.locator(`.mall-page[data-route="${route}"]:visible`).first().waitFor({ timeout: 30_000 })
+/** Runs `measure` in a new throttled session with the long-task and answer probes installed. */
+async function probed(origin: string, measure: (s: Session) => Promise<Measured[]>): Promise<Measured[]> {
+  const s = await openSession(origin)
+  try {
+    await s.page.addInitScript(PROBES)
+    await s.page.addInitScript({ content: ANSWER_PROBES })
+    return await measure(s)
+  } finally {
+    await s.close()
+  }
 }
 
 const category: Scenario = {
   name: 'category',
-  async run(origin) {
-    const s = await openSession(origin)
-    try {
-      await s.page.addInitScript(PROBES)
-      await s.page.addInitScript({ content: ANSWER_PROBES })
+  run: (origin) =>
+    probed(origin, async (s) => {
       await s.page.goto(origin + '/pages/category/category')
-      await visible(s.page, 'pages/category/category')
+      await pageShown(s.page, 'pages/category/category')
       await s.page.locator('.category__tab').first().waitFor()
       const largest = s.page.locator('.category__tab', { hasText: '手机配件' }).first()
       const firstRows = await answerToPaint(
@@ -228,21 +232,15 @@ const category: Scenario = {
         { name: 'Category 5000 goods: answer to first rows', unit: 'ms', budget: 200, value: firstRows },
         { name: 'Category 5000 goods: longest task scrolling', unit: 'ms', budget: 100, value: longest },
       ]
-    } finally {
-      await s.close()
-    }
-  },
+    }),
 }
 
 const goodsList: Scenario = {
   name: 'list',
-  async run(origin) {
-    const s = await openSession(origin)
-    try {
-      await s.page.addInitScript(PROBES)
-      await s.page.addInitScript({ content: ANSWER_PROBES })
+  run: (origin) =>
+    probed(origin, async (s) => {
       await s.page.goto(origin + '/pages/goods/list')
-      await visible(s.page, 'pages/goods/list')
+      await pageShown(s.page, 'pages/goods/list')
       await s.page.waitForFunction(
         () => document.querySelectorAll('.mall-page:not([style*="none"]) img').length > 3,
       )
@@ -256,34 +254,29 @@ const goodsList: Scenario = {
         () => s.page.locator('.mall-page:visible').getByText('销量', { exact: true }).click(),
       )
       return [{ name: 'Goods list sort change, answer to painted', unit: 'ms', budget: 150, value: sorted }]
-    } finally {
-      await s.close()
+    }),
+}
+
+/** A recommended goods with at least two options. */
+async function goodsWithTwoOptions(origin: string): Promise<number> {
+  const backend = { url: origin }
+  const list = (await api(backend, 'Goods_BasicInfoH', { OP: 'indexShow' })) as { id: number }[]
+  for (const g of list) {
+    const goods = (await api(backend, 'Goods_BasicInfoH', { OP: 'sd', goodsId: String(g.id) })) as {
+      properties?: unknown[]
     }
-  },
+    if ((goods.properties ?? []).length >= 2) return g.id
+  }
+  throw new Error('no goods with two options among the recommended goods')
 }
 
 const details: Scenario = {
   name: 'details',
-  async run(origin) {
-    const s = await openSession(origin)
-    try {
-      await s.page.addInitScript(PROBES)
-      await s.page.addInitScript({ content: ANSWER_PROBES })
-      const goodsId = await (
-        await fetch(`${origin}/Handlers/Goods_BasicInfoH.ashx?OP=indexShow`)
-      )
-        .json()
-        .then(async (list: { id: number }[]) => {
-          for (const g of list) {
-            const d = await (
-              await fetch(`${origin}/Handlers/Goods_BasicInfoH.ashx?OP=sd&goodsId=${g.id}`)
-            ).json()
-            if ((d.properties ?? []).length >= 2) return g.id
-          }
-          throw new Error('no goods with two options among the recommended goods')
-        })
+  run: (origin) =>
+    probed(origin, async (s) => {
+      const goodsId = await goodsWithTwoOptions(origin)
       await s.page.goto(`${origin}/pages/goods-details/index?id=${goodsId}`)
-      await visible(s.page, 'pages/goods-details/index')
+      await pageShown(s.page, 'pages/goods-details/index')
       await s.page.locator('.goods-details__row--link').click()
       await s.page.locator('.option-chooser__group').first().waitFor()
       // The price of the combination comes with the answer the last choice asks for.
@@ -292,18 +285,11 @@ const details: Scenario = {
         s.page,
         'sb',
         "/\\d/.test(document.querySelector('.purchase-popup__price')?.textContent ?? '')",
-        async () => {
-          for (const group of await s.page.locator('.option-chooser__group').all()) {
-            await group.locator('.option-chooser__tag').first().click()
-          }
-        },
+        () => chooseFirstValues(s.page),
       )
       const priced = paintedAt - start
       return [{ name: 'Goods details: choose every option to price shown', unit: 'ms', value: priced }]
-    } finally {
-      await s.close()
-    }
-  },
+    }),
 }
 
 /** Node types of a heap snapshot that are the app's data, rather than compiled code or the engine's and browser's bookkeeping. */
@@ -358,21 +344,21 @@ const memory: Scenario = {
       // Goods tiles ask a guest to log in: walk as the demo shopper.
       await signIn(page.context(), origin, BENCH_PASSWORD)
       await page.goto(origin + '/')
-      await visible(page, 'pages/index/index')
+      await pageShown(page, 'pages/index/index')
       await page
         .locator('.mall-page:visible .goods-tile, .mall-page:visible [class*="goods"] img')
         .first()
         .waitFor()
       const walk = async () => {
         await page.locator('.mall-tabbar__item', { hasText: '首页' }).click()
-        await visible(page, 'pages/index/index')
+        await pageShown(page, 'pages/index/index')
         await page.locator('.mall-page:visible [class*="goods"] img').first().click()
-        await visible(page, 'pages/goods-details/index')
+        await pageShown(page, 'pages/goods-details/index')
         await page.locator('.goods-details__name').first().waitFor()
         await page.locator('.mall-page:visible .mall-navbar__btn--left').click()
-        await visible(page, 'pages/index/index')
+        await pageShown(page, 'pages/index/index')
         await page.locator('.mall-tabbar__item', { hasText: '购物车' }).click()
-        await visible(page, 'pages/shop-cart/index')
+        await pageShown(page, 'pages/shop-cart/index')
         await page.waitForTimeout(200)
       }
       // Warm-up walks: the engine compiles and optimises the code of the road as it goes, which

@@ -2,47 +2,11 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { startApp, visiblePage, type E2EApp } from './lib/harness'
+import { api, pickRegion, swipe, tokenOf, until } from './lib/shop'
 
 const CART = visiblePage('pages/shop-cart/index')
 const LIST = visiblePage('pages/select-address/index')
 const FORM = visiblePage('pages/address-add/index')
-
-/** The stored session token of the logged-in page. */
-async function tokenOf(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('mall:token') ?? '""') as string)
-}
-
-async function api(app: E2EApp, handler: string, params: Record<string, string>): Promise<unknown> {
-  const res = await fetch(`${app.url}/Handlers/${handler}.ashx?${new URLSearchParams(params)}`)
-  return res.json()
-}
-
-/** A finger put down on `selector`'s row at its middle and moved left by `dx` px, then lifted. */
-async function swipe(page: Page, selector: string, dx: number): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!
-  const y = box.y + box.height / 2
-  // The row is wider than the window by the hidden button; start well inside the visible part.
-  const x = box.x + 300
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 4; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x - (dx * step) / 4, y }],
-    })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/** Waits until `check` holds, for at most 5 s. */
-async function until(check: () => Promise<boolean>): Promise<void> {
-  const end = Date.now() + 5000
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not reached')
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 
 async function marginOf(page: Page, selector: string): Promise<string> {
   // Past the 0.2 s animation.
@@ -175,16 +139,7 @@ describe('shopping cart and shipping addresses', () => {
     for (let i = 0; i < 3; i++) {
       assert.equal(await columns.nth(i).locator('.van-picker-column__item').first().innerText(), '全部')
     }
-    for (const [i, name] of ['浙江省', '杭州市', '西湖区'].entries()) {
-      // Options outside the wheel's window lie under the overlay; a tap on the option itself selects it.
-      await columns
-        .nth(i)
-        .locator('.van-picker-column__item', { hasText: name })
-        .first()
-        .dispatchEvent('click')
-      await page.waitForTimeout(400)
-    }
-    await area.getByRole('button', { name: '确认' }).click()
+    await pickRegion(page, ['浙江省', '杭州市', '西湖区'])
     await page.waitForFunction(
       () =>
         document.querySelector<HTMLInputElement>(

@@ -4,24 +4,15 @@ import Big from 'big.js'
 import type { Page } from 'playwright-core'
 import { sheetParams } from '../server/src/testing/pay'
 import { DEMO_PASSWORD, DEMO_PHONE, startApp, visiblePage, type E2EApp } from './lib/harness'
+import { api, pickRegion, purchase, swipe, tokenOf, until } from './lib/shop'
 
 const MY = visiblePage('pages/my/index')
-const DETAILS = visiblePage('pages/goods-details/index')
 const CART = visiblePage('pages/shop-cart/index')
 const CONFIRM = visiblePage('pages/to-pay-order/index')
 const ADDRESSES = visiblePage('pages/select-address/index')
 const FORM = visiblePage('pages/address-add/index')
 const ORDERS = visiblePage('pages/order-list/index')
 const DIALOG = '.van-dialog:visible'
-
-async function api(app: E2EApp, handler: string, params: Record<string, string>): Promise<unknown> {
-  const res = await fetch(`${app.url}/Handlers/${handler}.ashx?${new URLSearchParams(params)}`)
-  return res.json()
-}
-
-async function tokenOf(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('mall:token') ?? '""') as string)
-}
 
 async function balanceOf(app: E2EApp, token: string): Promise<number> {
   const account = (await api(app, 'UserH', { OP: 's', token })) as { balance: number }[]
@@ -36,60 +27,6 @@ async function answerDialog(page: Page, text: string | RegExp, button: string): 
   await dialog.getByRole('button', { name: button, exact: true }).click()
   await dialog.waitFor({ state: 'hidden' })
   return content
-}
-
-/** Opens a goods page, chooses the first value of every option and adds it to the cart. */
-async function addToCart(page: Page, url: string, goodsId: number): Promise<void> {
-  await page.goto(`${url}/pages/goods-details/index?id=${goodsId}`)
-  await page.locator(DETAILS).getByRole('button', { name: '加入购物车' }).click()
-  const popup = page.locator('.purchase-popup:visible')
-  await popup.waitFor()
-  const groups = popup.locator('.option-chooser__group')
-  for (let i = 0; i < (await groups.count()); i++) {
-    await groups.nth(i).locator('.option-chooser__tag').first().click()
-  }
-  await popup.getByRole('button', { name: '加入购物车' }).click()
-  await page.locator('.van-toast:visible', { hasText: '加入购物车' }).waitFor()
-}
-
-/** The goods page's "立即购买" for an article without options. */
-async function buyNow(page: Page, url: string, goodsId: number): Promise<void> {
-  await page.goto(`${url}/pages/goods-details/index?id=${goodsId}`)
-  await page.locator(DETAILS).getByRole('button', { name: '立即购买' }).click()
-  const popup = page.locator('.purchase-popup:visible')
-  await popup.waitFor()
-  const groups = popup.locator('.option-chooser__group')
-  for (let i = 0; i < (await groups.count()); i++) {
-    await groups.nth(i).locator('.option-chooser__tag').first().click()
-  }
-  await popup.getByRole('button', { name: '立即购买' }).click()
-  await page.waitForSelector(CONFIRM)
-}
-
-/** Waits until `check` holds, for at most 5 s. */
-async function until(check: () => Promise<boolean>): Promise<void> {
-  const end = Date.now() + 5000
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not reached')
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
-/** A finger put down on the row and moved left by `dx` px, then lifted. */
-async function swipe(page: Page, selector: string, dx: number): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!
-  const y = box.y + box.height / 2
-  const x = box.x + 300
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 4; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x - (dx * step) / 4, y }],
-    })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 /** The amount to pay that the confirmation's bottom bar shows, once the page has priced the lines. */
@@ -137,8 +74,8 @@ describe('the road of one purchase', () => {
     await page.locator(MY).getByText('小茉').waitFor()
     token = await tokenOf(page)
 
-    await addToCart(page, app.url, 1)
-    await addToCart(page, app.url, 5)
+    await purchase(page, app.url, 1, '加入购物车')
+    await purchase(page, app.url, 5, '加入购物车')
 
     await page.goto(`${app.url}/pages/shop-cart/index`)
     const cart = page.locator(CART)
@@ -166,18 +103,8 @@ describe('the road of one purchase', () => {
     await form.getByPlaceholder('11位手机号码').fill('13912345678')
     await form.getByPlaceholder('街道门牌信息').fill('文三路 90 号')
     await form.locator('.addr-form__region').click()
-    const area = page.locator('.van-area:visible')
-    await area.waitFor()
-    const columns = area.locator('.van-picker-column')
-    for (const [i, name] of ['浙江省', '杭州市', '西湖区'].entries()) {
-      await columns
-        .nth(i)
-        .locator('.van-picker-column__item', { hasText: name })
-        .first()
-        .dispatchEvent('click')
-      await page.waitForTimeout(400)
-    }
-    await area.getByRole('button', { name: '确认' }).click()
+    await page.locator('.van-area:visible').waitFor()
+    await pickRegion(page, ['浙江省', '杭州市', '西湖区'])
     await form.getByRole('button', { name: '保存' }).click()
     await page.waitForSelector(ADDRESSES)
     await page.waitForFunction(() => document.querySelectorAll('.addr-list__row').length === 2)
@@ -235,7 +162,7 @@ describe('the road of one purchase', () => {
     })
     assert.equal(await balanceOf(app, token), 200)
 
-    await buyNow(page, app.url, 6)
+    await purchase(page, app.url, 6, '立即购买')
     const due = await shownTotal(page)
     // A double tap makes one order: the list below then holds this one and the first.
     await page.locator(CONFIRM).getByRole('button', { name: '提交订单' }).dblclick()
@@ -273,7 +200,7 @@ describe('the road of one purchase', () => {
 
   it('cancels the payment of a third order, finds it unpaid and cancels it', async () => {
     const balance = await balanceOf(app, token)
-    await buyNow(page, app.url, 1)
+    await purchase(page, app.url, 1, '立即购买')
     const due = await shownTotal(page)
     await page.locator(CONFIRM).getByRole('button', { name: '提交订单' }).click()
     await answerDialog(page, '请确认支付', '确认支付')

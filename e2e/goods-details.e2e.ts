@@ -1,13 +1,11 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
 import { startApp, visiblePage, type E2EApp } from './lib/harness'
+import { toast } from './lib/shop'
 
 const DETAILS = visiblePage('pages/goods-details/index')
 const CONFIRM = visiblePage('pages/to-pay-order/index')
 const SHIRT = '印花潮牌 宽松 T 恤'
-
-const toast = (page: Page, text: string) => page.waitForSelector(`.van-toast:visible:has-text("${text}")`)
 
 interface GoodsOption {
   id: number

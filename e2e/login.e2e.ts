@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { DEMO_PASSWORD, DEMO_PHONE, startApp, visiblePage, type E2EApp } from './lib/harness'
+import { toast } from './lib/shop'
 
 const MY = visiblePage('pages/my/index')
 const LOGIN = visiblePage('pages/login/login')
@@ -18,8 +19,6 @@ async function submit(page: Page, phone: string, password: string): Promise<void
   await form.getByPlaceholder('密码输入').fill(password)
   await form.locator('button[type="submit"]').click()
 }
-
-const toast = (page: Page, text: string) => page.waitForSelector(`.van-toast:visible:has-text("${text}")`)
 
 describe('login', () => {
   let app: E2EApp

@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { buildClient } from './lib/build'
 import { findChromium } from './lib/chromium'
 
 const root = resolve(import.meta.dirname, '..')
@@ -14,11 +15,7 @@ if (!findChromium()) {
   process.exit(0)
 }
 
-const build = spawnSync(process.execPath, [resolve(root, 'scripts/start.mjs'), '--build-only'], {
-  cwd: root,
-  stdio: 'inherit',
-})
-if (build.status !== 0) process.exit(build.status ?? 1)
+buildClient()
 
 const only = process.argv.slice(2)
 const files = readdirSync(resolve(root, 'e2e'))

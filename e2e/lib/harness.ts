@@ -81,6 +81,11 @@ export function visiblePage(route: string): string {
   return `.mall-page[data-route="${route}"]:visible`
 }
 
+/** Waits until the page of `route` is the one shown; through a locator, so no element is held on to. */
+export async function pageShown(page: Page, route: string, timeout = 30_000): Promise<void> {
+  await page.locator(visiblePage(route)).first().waitFor({ timeout })
+}
+
 type UserRecord = Record<string, unknown> & { token?: string; ID?: number }
 
 /** Logs the demo account in and puts its session in the context's store, as the login page does. */
