@@ -193,12 +193,17 @@ export function failureMessage(answer: Answer): string {
   return asText(asRecord(body).msg)
 }
 
+/** A record (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
 /**
  * The answer's body as a record, or an empty record when it is not one. Like `asList`, it takes
  * the record type the caller expects on trust: check a field before relying on the record.
  */
 export function asRecord<T extends object = Record<string, unknown>>(data: unknown): NoInfer<T> {
-  return (data !== null && typeof data === 'object' && !Array.isArray(data) ? data : {}) as T
+  return (isRecord(data) ? data : {}) as T
 }
 
 /** The answer's body as a list, or an empty list when it is not one. */

@@ -12,8 +12,28 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
+/** One buy-now line; the order confirmation sends it back as JSON, so names and order are fixed. */
+export interface BuyNowLine {
+  goodsId: number | string
+  pic: string
+  name: string
+  propertyChildIds: string
+  label: string
+  price: number | string
+  score: number | string
+  left: string
+  active: true
+  number: number
+  logisticsType: number | string
+  weight: number | string
+}
+
 /** The buy-now record the goods page hands to order confirmation. */
-export type BuyNowInfo = Record<string, unknown>
+export interface BuyNowRecord {
+  shopNum: 0
+  shopList: [BuyNowLine]
+  kjId: number | string
+}
 
 /** Every key of the local store and the form of its value. */
 export interface StoreKeys {
@@ -22,7 +42,7 @@ export interface StoreKeys {
   uid: string
   referrer: string
   mallName: string
-  buyNowInfo: BuyNowInfo
+  buyNowInfo: BuyNowRecord
   ALLOW_SELF_COLLECTION: string
   WITHDRAW_MIN: string | number
 }

@@ -1,27 +1,5 @@
+import type { BuyNowLine, BuyNowRecord } from '@/utils/store'
 import type { GoodsRecord } from './goodsRecord'
-
-/** One buy-now line; the order confirmation sends it back as JSON, so names and order are fixed. */
-export interface BuyNowLine {
-  goodsId: number | string
-  pic: string
-  name: string
-  propertyChildIds: string
-  label: string
-  price: number | string
-  score: number | string
-  left: string
-  active: true
-  number: number
-  logisticsType: number | string
-  weight: number | string
-}
-
-export interface BuyNowRecord {
-  shopNum: 0
-  shopList: [BuyNowLine]
-  kjId: number | string
-  [field: string]: unknown
-}
 
 export interface BuyNowSource {
   goodsDetail: GoodsRecord

@@ -3,7 +3,6 @@ export interface OptionValueRecord {
   id: number | string
   name: string
   active?: boolean
-  [field: string]: unknown
 }
 
 /** One option; `optionValueId` is the page's mark of its chosen value's id. */
@@ -12,7 +11,6 @@ export interface OptionRecord {
   name: string
   childsCurGoods: OptionValueRecord[]
   optionValueId?: number | string
-  [field: string]: unknown
 }
 
 export interface BasicInfo {
@@ -29,7 +27,6 @@ export interface BasicInfo {
   bePingtuan: boolean
   logisticsId: number | string
   weight: number | string
-  [field: string]: unknown
 }
 
 export type Extra = Record<string, unknown>
@@ -38,7 +35,7 @@ export type Extra = Record<string, unknown>
 export interface GoodsRecord {
   basicInfo: BasicInfo
   singlePic: string
-  pics: { pic: string; [field: string]: unknown }[]
+  pics: { pic: string }[]
   /** Absent when the goods has no options. */
   properties?: OptionRecord[]
   content: string
@@ -48,7 +45,6 @@ export interface GoodsRecord {
   kanjiahelp?: Extra
   pingtuanSet?: Extra
   pingtuanDetail?: Extra[]
-  [field: string]: unknown
 }
 
 /** Before the first answer: empty texts, no pictures, an empty option list. */
@@ -86,7 +82,6 @@ export interface ReviewRecord {
     dateReputation?: string
     property?: string
   }
-  [field: string]: unknown
 }
 
 /** Text of the option row: "选择：" and a blank before each option's name. */

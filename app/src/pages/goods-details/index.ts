@@ -90,7 +90,7 @@ export default definePage({
     const answer = await request('Goods_BasicInfoH', 'sd', { goodsId: this.data.goodsId, token: TOKEN })
     platform.hideLoading()
     if (!isAccepted(answer)) return
-    const body = asRecord(answer.data)
+    const body = asRecord<Partial<GoodsRecord>>(answer.data)
     if (!('basicInfo' in body)) return
     this.applyGoodsDetail(body as GoodsRecord)
   },

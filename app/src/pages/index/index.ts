@@ -31,7 +31,6 @@ export interface HomeCategory {
 
 export interface NoticeList {
   dataList: { id?: number | string; title: string }[]
-  [field: string]: unknown
 }
 
 /** The scene of a scanned code carries the inviter's id after an 11-character prefix. */

@@ -1,6 +1,6 @@
 import { definePage, latest, navigateTo } from '@/framework'
 import { settings } from '@/app.config'
-import { asFlag, asList, asRecord, isAccepted, request, TOKEN } from '@/utils/api'
+import { asFlag, asList, asNumber, asRecord, isAccepted, isRecord, request, TOKEN } from '@/utils/api'
 import { currentUser, requireLoginToast } from '@/utils/session'
 import { getToken } from '@/utils/store'
 
@@ -62,8 +62,7 @@ export function functionGroups(vipLevel: number, isSeller: unknown): FunctionEnt
 
 /** The TeamH "sb" answer: the member standing. */
 export interface MemberStanding {
-  bbase: { Igrade?: unknown; isSeller?: unknown; mobile?: unknown; [field: string]: unknown }
-  [field: string]: unknown
+  bbase: { Igrade?: unknown; isSeller?: unknown; mobile?: unknown }
 }
 
 type Figure = number | string
@@ -127,13 +126,10 @@ export default definePage({
     const current = latest(this, 'standing')
     const answer = await request('TeamH', 'sb', { token: TOKEN })
     if (!isAccepted(answer) || !current()) return
-    const standing = asRecord(answer.data)
-    const bbase = standing.bbase
-    if (bbase === null || typeof bbase !== 'object' || Array.isArray(bbase)) return
-    this.setData({
-      apiUserInfoMap: standing as MemberStanding,
-      vipLevel: Number((bbase as MemberStanding['bbase']).Igrade) || 0,
-    })
+    const standing = asRecord<MemberStanding>(answer.data)
+    // A standing without its member record changes nothing.
+    if (!isRecord(standing.bbase)) return
+    this.setData({ apiUserInfoMap: standing, vipLevel: asNumber(standing.bbase.Igrade) })
   },
 
   async getUserAmount() {
@@ -141,7 +137,7 @@ export default definePage({
     const answer = await request('UserH', 's', { token: TOKEN })
     if (!isAccepted(answer) || !current()) return
     const account = asList(answer.data)[0]
-    if (account === null || typeof account !== 'object') return
+    if (!isRecord(account)) return
     const { balance, freeze, score } = account as Record<string, Figure | undefined>
     this.setData({
       balance: balance ?? this.data.balance,

@@ -9,7 +9,7 @@ export function escape2Html(text: string): string {
 
 export default definePage({
   data: {
-    notice: { title: '' } as { title: string; Notes?: string; [field: string]: unknown },
+    notice: { title: '' } as { title: string; Notes?: string },
     /** HTML for the rich-text view, which sanitises it before rendering. */
     article: '',
   },

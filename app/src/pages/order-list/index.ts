@@ -20,13 +20,12 @@ export interface OrderRecord {
   orderId: number | string
   status: number
   statusStr: string
-  goodsMap: { pic: string; [field: string]: unknown }[]
+  goodsMap: { pic: string }[]
   orderNumber: number
   amountReal: number
   score: number
   remark: string
   dateAdd: string
-  [field: string]: unknown
 }
 
 const REFUND_MODE = 6

@@ -1,14 +1,8 @@
 import { definePage, navigateTo, switchTab } from '@/framework'
 import { platform } from '@/platform'
 import { TOKEN, asList, asRecord, failureMessage, request } from '@/utils/api'
+import type { SkuEntry } from '@/utils/goodsJson'
 import { silentGate } from '@/utils/session'
-
-export interface SkuEntry {
-  optionId: number | string
-  optionName: string
-  optionValueId: number | string
-  optionValueName: string
-}
 
 export interface CartLine {
   key: number | string
@@ -18,16 +12,16 @@ export interface CartLine {
   sku?: SkuEntry[]
   price: number | string
   number: number
+  /** 1: taken off the shelf. */
+  status?: number
   /** Horizontal offset of the row while it is swiped, px. */
   left?: number
-  [field: string]: unknown
 }
 
 export interface CartRecord {
   items: CartLine[]
   price?: number | string
   score?: number
-  [field: string]: unknown
 }
 
 /** The finger positions of a touch event, as the view passes them on. */

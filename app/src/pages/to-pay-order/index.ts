@@ -13,7 +13,6 @@ export interface Coupon {
   id: number | string
   money: number
   name: string
-  [field: string]: unknown
 }
 
 const ORDER_LIST = '/pages/order-list/index'
@@ -71,7 +70,7 @@ const page = definePage({
     if (this.data.orderType === 'buyNow') {
       const info = readRecord('buyNowInfo')
       this.setData({
-        kjId: (info?.kjId as number | string) ?? 0,
+        kjId: info?.kjId ?? 0,
         goodsList: asList<OrderLine>(info?.shopList),
       })
       return true

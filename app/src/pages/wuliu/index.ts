@@ -1,4 +1,5 @@
 import { definePage, latest } from '@/framework'
+import { asList } from '@/utils/api'
 import { loadOrderDetail, type LogisticsTrace, type OrderDetailRecord } from '@/utils/orderDetail'
 
 const page = definePage({
@@ -19,7 +20,7 @@ const page = definePage({
     const current = latest(this, 'detail')
     const detail = await loadOrderDetail(this.data.orderId)
     if (!detail || !current()) return
-    const traces = Array.isArray(detail.logisticsTraces) ? [...detail.logisticsTraces].reverse() : []
+    const traces = [...asList<LogisticsTrace>(detail.logisticsTraces)].reverse()
     this.setData({ orderDetail: detail, logisticsTraces: traces })
   },
 })
