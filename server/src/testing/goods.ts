@@ -141,6 +141,8 @@ export function orderTestGoods(db: DB, { stores = 5, logisticsId = 1 } = {}) {
   }
 }
 
+export type OrderTestGoods = ReturnType<typeof orderTestGoods>
+
 /**
  * The cart tests' goods, not shipped: a shirt in white or black, size M (white 0.2 yuan and 1 point
  * with 3 in stock, black 69.9 yuan sold out), and a mug without options (0.1 yuan, 2 points, 5 in stock).

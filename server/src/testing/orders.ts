@@ -1,4 +1,6 @@
 import type { DB } from '../db/index'
+import { orderTestGoods } from './goods'
+import { createTestServer } from './server'
 
 /** One line of an order's `goodsJsonStr`; `ids` is sent as written (leading or trailing commas too). */
 export interface TestOrderLine {
@@ -27,4 +29,19 @@ export function addAddress(db: DB, userId: number): number {
       )
       .run(userId).lastInsertRowid,
   )
+}
+
+/**
+ * What an order test starts from: a fresh test server, the demo shopper's token, the order tests'
+ * goods (`stores` of each combination) and, unless `address` is false, the shopper's default address.
+ */
+export async function orderTestServer({
+  stores,
+  address = true,
+}: { stores?: number; address?: boolean } = {}) {
+  const s = await createTestServer()
+  const token = s.tokenFor()
+  const g = orderTestGoods(s.db, { stores })
+  const addressId = address ? addAddress(s.db, s.demoUserId()) : null
+  return { s, token, g, addressId }
 }

@@ -113,3 +113,5 @@ export async function createTestServer(options: Partial<ServerOptions> = {}) {
 
   return { app, db, call, upload, tokenFor, demoUserId, createUser, payOnSheet, close: () => app.close() }
 }
+
+export type TestServer = Awaited<ReturnType<typeof createTestServer>>

@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestServer } from '../../testing/server'
-import { orderTestGoods } from '../../testing/goods'
-import { addAddress, goodsJson } from '../../testing/orders'
-
-type Server = Awaited<ReturnType<typeof createTestServer>>
+import type { TestServer } from '../../testing/server'
+import type { OrderTestGoods } from '../../testing/goods'
+import { addAddress, goodsJson, orderTestServer } from '../../testing/orders'
 
 describe('OrderH checkout', () => {
-  let s: Server
+  let s: TestServer
   let token: string
-  let g: ReturnType<typeof orderTestGoods>
-  beforeEach(async () => {
-    s = await createTestServer()
-    token = s.tokenFor()
-    g = orderTestGoods(s.db)
-  })
+  let g: OrderTestGoods
+  beforeEach(async () => ({ s, token, g } = await orderTestServer({ address: false })))
   afterEach(() => s.close())
 
   const stock = (ids: string) =>

@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestServer } from '../../testing/server'
-import { orderTestGoods } from '../../testing/goods'
-import { addAddress, goodsJson } from '../../testing/orders'
-
-type Server = Awaited<ReturnType<typeof createTestServer>>
+import type { TestServer } from '../../testing/server'
+import type { OrderTestGoods } from '../../testing/goods'
+import { goodsJson, orderTestServer } from '../../testing/orders'
 
 describe('order details, receipt and reviews', () => {
-  let s: Server
+  let s: TestServer
   let token: string
-  let g: ReturnType<typeof orderTestGoods>
-  let addressId: number
-  beforeEach(async () => {
-    s = await createTestServer()
-    token = s.tokenFor()
-    g = orderTestGoods(s.db, { stores: 20 })
-    addressId = addAddress(s.db, s.demoUserId())
-  })
+  let g: OrderTestGoods
+  let addressId: number | null
+  beforeEach(async () => ({ s, token, g, addressId } = await orderTestServer({ stores: 20 })))
   afterEach(() => s.close())
 
   /** An order of two red shirts and one mug, by courier to the default address or collected. */

@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestServer } from '../../testing/server'
-import { orderTestGoods } from '../../testing/goods'
-import { addAddress, goodsJson } from '../../testing/orders'
-
-type Server = Awaited<ReturnType<typeof createTestServer>>
+import type { TestServer } from '../../testing/server'
+import type { OrderTestGoods } from '../../testing/goods'
+import { goodsJson, orderTestServer } from '../../testing/orders'
 
 describe('the orders of a user', () => {
-  let s: Server
+  let s: TestServer
   let token: string
-  let g: ReturnType<typeof orderTestGoods>
-  beforeEach(async () => {
-    s = await createTestServer()
-    token = s.tokenFor()
-    g = orderTestGoods(s.db, { stores: 20 })
-    addAddress(s.db, s.demoUserId())
-  })
+  let g: OrderTestGoods
+  beforeEach(async () => ({ s, token, g } = await orderTestServer({ stores: 20 })))
   afterEach(() => s.close())
 
   async function order(options: { couponId?: number; as?: string } = {}): Promise<number> {
