@@ -310,3 +310,33 @@ export interface RefundApplicationRow {
   date_add: string
   date_update: string
 }
+
+export interface ReviewLabelRow {
+  id: number
+  title: string
+  sort: number
+}
+
+export interface ServiceReviewRow {
+  id: number
+  order_goods_id: number
+  user_id: number
+  score: number
+  words: string
+  titles: string
+  date_add: string
+}
+
+export interface InvoiceRow {
+  id: number
+  user_id: number
+  com_name: string
+  tfn: string
+  amount: number
+  consumption: string
+  remark: string
+  mobile: string
+  status: number
+  date_add: string
+  date_update: string
+}

@@ -1,4 +1,5 @@
 import type { ReviewRow, UserRow } from '../db/rows'
+import { addServiceReviewPicture, reviewService } from '../aftersales/serviceReviews'
 import { idParam } from '../params/ids'
 import type { Ctx } from './context'
 
@@ -31,4 +32,23 @@ export function goodsReviews(ctx: Ctx) {
       property: row.property,
     },
   }))
+}
+
+/** Attaches a picture stored by the review upload to the service review of a goods line. */
+export function addReviewPicture(ctx: Ctx) {
+  const user = ctx.requireUser()
+  addServiceReviewPicture(ctx.db, user.id, idParam(ctx.params.orderSubId), ctx.params.pic)
+  return { orderSubId: Number(ctx.params.orderSubId) }
+}
+
+/** The shopper's service review of a goods line; answers the message the client shows. */
+export function reviewOrderService(ctx: Ctx) {
+  const user = ctx.requireUser()
+  reviewService(ctx.db, user.id, idParam(ctx.params.orderSubId), {
+    score: ctx.params.score,
+    words: ctx.params.words,
+    titles: ctx.params.titles,
+    pics: ctx.params.pics,
+  })
+  return '评价成功'
 }

@@ -1,5 +1,6 @@
 import { HttpError } from '../lib/http'
 import { storePicture } from '../lib/uploads'
+import { recordIssued } from '../aftersales/issuedPictures'
 import type { Ctx } from './context'
 
 /**
@@ -15,5 +16,9 @@ export async function uploadPicture(ctx: Ctx) {
     ctx.db.prepare('UPDATE users SET avatar_url = ? WHERE id = ?').run(path, user.id)
     return path
   }
-  return storePicture(ctx.settings.filesDir, file)
+  // The review form uploads without a token: the picture is noted as a review picture, so that
+  // only pictures stored here can be named in a review.
+  const path = await storePicture(ctx.settings.filesDir, file)
+  recordIssued(ctx.db, path, 'review')
+  return path
 }

@@ -2,8 +2,10 @@ import type { HandlerModule } from './context'
 import * as address from './AddressH'
 import * as banner from './BannerH'
 import * as category from './Goods_CategoryH'
+import * as reviewLabels from './ClassPingjiaH'
 import * as goodsDetail from './Goods_BasicInfoH/detail'
 import * as goodsLists from './Goods_BasicInfoH/lists'
+import * as invoice from './InvoiceH'
 import * as notice from './noticeH'
 import * as orderAftersales from './OrderH/aftersales'
 import * as orderCheckout from './OrderH/checkout'
@@ -55,6 +57,10 @@ export const HANDLERS = {
     s: category.topCategories,
     sb: category.allCategories,
   },
+  InvoiceH: {
+    a: invoice.applyForInvoice,
+    s: invoice.invoiceRequests,
+  },
   noticeH: {
     sb: notice.notices,
     sbd: notice.notice,
@@ -88,6 +94,11 @@ export const HANDLERS = {
   },
   ReputationH: {
     s: review.goodsReviews,
+    u: review.addReviewPicture,
+    a: review.reviewOrderService,
+  },
+  ClassPingjiaH: {
+    sb: reviewLabels.serviceReviewLabels,
   },
   ShippingCarH: {
     a: cartAdd.addToCart,
