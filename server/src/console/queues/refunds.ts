@@ -1,0 +1,156 @@
+import type { DB } from '../../db/index'
+import type { OrderRow, RefundApplicationRow } from '../../db/rows'
+import { HttpError } from '../../lib/http'
+import { statusText } from '../../orders/orders'
+import { completeRefund } from '../../aftersales/refundCompletion'
+import {
+  acceptRefund,
+  applicationPictures,
+  processRefund,
+  REFUND,
+  refundable,
+  refuseRefund,
+} from '../../aftersales/refunds'
+import { num } from '../../lib/money'
+import { audited, auditOf } from '../audit'
+import type { ConsoleQueue } from '../queue'
+
+const PAGE = 50
+/** The shopper's choices, as the application page lists them. */
+const TYPES = ['退款(无需退货)', '退货退款', '换货']
+const REASONS = [
+  '不喜欢/不想要',
+  '空包裹',
+  '未按约定时间发货',
+  '快递/物流一直未送达',
+  '货物破损已拒签',
+  '退运费',
+  '规格尺寸与商品页面描述不符',
+  '功能/效果不符',
+  '质量问题',
+  '少件/漏发',
+  '包装/商品破损',
+  '发票问题',
+]
+const STATE_TEXT: Record<number, string> = {
+  [REFUND.applied]: '待处理',
+  [REFUND.accepted]: '已同意',
+  [REFUND.refused]: '已拒绝',
+  [REFUND.processing]: '处理中',
+  [REFUND.done]: '已完成',
+  [REFUND.withdrawn]: '已撤回',
+}
+/** The list filters: the applications waiting for staff, or one state, or all. */
+const FILTERS: Record<string, string> = {
+  open: `a.status IN (${REFUND.applied}, ${REFUND.accepted}, ${REFUND.processing})`,
+  all: '1 = 1',
+  ...Object.fromEntries(Object.keys(STATE_TEXT).map((s) => [s, `a.status = ${Number(s)}`])),
+}
+
+type Action = 'accept' | 'process' | 'complete' | 'refuse'
+
+function actionsOf(app: RefundApplicationRow): Action[] {
+  if (app.status === REFUND.applied) return ['accept', 'refuse']
+  if (app.status === REFUND.accepted) return ['process', 'refuse']
+  if (app.status === REFUND.processing) return ['complete', 'refuse']
+  return []
+}
+
+function summary(app: RefundApplicationRow & { user_phone: string }) {
+  return {
+    id: app.id,
+    orderId: app.order_id,
+    status: app.status,
+    statusStr: STATE_TEXT[app.status] ?? '',
+    type: app.type,
+    typeStr: TYPES[app.type] ?? '',
+    reason: REASONS[app.reasons] ?? '',
+    amount: app.amount,
+    detail: app.detail,
+    shopperPhone: app.user_phone,
+    dateAdd: app.date_add,
+    dateUpdate: app.date_update,
+  }
+}
+
+function listApplications(db: DB, query: { status?: string; before?: string }) {
+  const where = FILTERS[query.status ?? 'open'] ?? FILTERS.open
+  const before = Number(query.before) || Number.MAX_SAFE_INTEGER
+  const rows = db
+    .prepare(
+      `SELECT a.*, u.phone AS user_phone FROM refund_applications a JOIN users u ON u.id = a.user_id
+        WHERE ${where} AND a.id < ? ORDER BY a.id DESC LIMIT ${PAGE + 1}`,
+    )
+    .all(before) as (RefundApplicationRow & { user_phone: string })[]
+  return { applications: rows.slice(0, PAGE).map(summary), more: rows.length > PAGE }
+}
+
+/** One application for the console: what the shopper asked, the order's money, its pictures and history. */
+export function applicationFile(db: DB, id: number) {
+  const app = db
+    .prepare(
+      `SELECT a.*, u.phone AS user_phone FROM refund_applications a JOIN users u ON u.id = a.user_id
+        WHERE a.id = ?`,
+    )
+    .get(id) as (RefundApplicationRow & { user_phone: string }) | undefined
+  if (!app) throw new HttpError(404, '售后申请不存在')
+  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(app.order_id) as OrderRow
+  return {
+    ...summary(app),
+    logisticsStatus: app.logistics_status,
+    refuseReason: app.refuse_reason,
+    pictures: applicationPictures(db, app.id),
+    order: {
+      id: order.id,
+      status: order.status,
+      statusStr: statusText(order),
+      amountTotal: order.amount_total,
+      paidBalance: order.paid_balance,
+      paidOnline: order.paid_online,
+      refunded: order.refunded,
+      refundable: num(refundable(order)),
+    },
+    history: auditOf(db, 'refund', app.id),
+    actions: actionsOf(app),
+  }
+}
+
+function applicationId(value: string): number {
+  const id = Number(value)
+  if (!Number.isSafeInteger(id) || id <= 0) throw new HttpError(404, '售后申请不存在')
+  return id
+}
+
+type Body = Record<string, unknown> | undefined
+
+const refunds: ConsoleQueue = {
+  name: 'refunds',
+  routes(scope, { db, actorOf }) {
+    scope.get<{ Querystring: { status?: string; before?: string } }>('/', async (req) =>
+      listApplications(db, req.query),
+    )
+    scope.get<{ Params: { id: string } }>('/:id', async (req) =>
+      applicationFile(db, applicationId(req.params.id)),
+    )
+
+    const change = (path: Action, run: (id: number, body: Body) => unknown) =>
+      scope.post<{ Params: { id: string }; Body: Body }>(`/:id/${path}`, async (req) => {
+        const id = applicationId(req.params.id)
+        const detail = path === 'refuse' ? { reason: String(req.body?.reason ?? '') } : {}
+        audited(
+          db,
+          actorOf(req),
+          { action: `refund.${path}`, subjectType: 'refund', subjectId: id, detail },
+          () => run(id, req.body),
+        )
+        return applicationFile(db, id)
+      })
+
+    change('accept', (id) => acceptRefund(db, id))
+    change('process', (id) => processRefund(db, id))
+    change('complete', (id) => completeRefund(db, id))
+    change('refuse', (id, body) => refuseRefund(db, id, String(body?.reason ?? '')))
+  },
+}
+
+export default refunds
