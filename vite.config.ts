@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 
 const root = fileURLToPath(new URL('./app', import.meta.url))
+const consoleSrc = fileURLToPath(new URL('./console/src', import.meta.url))
 
 /** Writes .br and .gz copies of the text assets, which the server sends to browsers that accept them. */
 function precompress(): Plugin {
@@ -88,7 +89,13 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./app/src', import.meta.url)),
+      // The staff console's sources live beside the app; its page app/console/index.html names them so.
+      '/@console': consoleSrc,
+    },
+  },
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
@@ -116,7 +123,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,jpeg,jpg,woff2}'],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/Handlers\//, /^\/sandbox-pay\//, /^\/files\//],
+        navigateFallbackDenylist: [/^\/Handlers\//, /^\/sandbox-pay\//, /^\/files\//, /^\/console(\/|$)/],
+        // The staff console is no part of the shop's offline copy.
+        globIgnores: ['console/**', 'assets/console-*'],
         cleanupOutdatedCaches: true,
       },
     }),
@@ -131,12 +140,17 @@ export default defineConfig({
     // Pictures stay files: inlined they would weigh on every page's script.
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      // The shop, and the staff console as a second entry of its own (one chunk, named console-…).
+      input: { index: join(root, 'index.html'), console: join(root, 'console', 'index.html') },
+    },
   },
   server: {
     proxy: {
       '/Handlers': 'http://127.0.0.1:8080',
       '/files': 'http://127.0.0.1:8080',
       '/sandbox-pay': 'http://127.0.0.1:8080',
+      '/console/api': 'http://127.0.0.1:8080',
     },
   },
 })

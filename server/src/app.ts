@@ -96,7 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
     db = opened.db
     seeded = opened.seeded
     const settings = { filesDir: options.filesDir, paySecret: options.paySecret ?? DEMO_PAY_SECRET }
-    registerNoStore(app, ['/Handlers/', '/sandbox-pay/'])
+    registerNoStore(app, ['/Handlers/', '/sandbox-pay/', '/console/api/'])
     await registerHandlerRoute(app, { db, settings, uploadLimit: options.uploadLimit ?? UPLOAD_LIMIT })
     registerSandbox(app, db, settings.paySecret)
     registerFiles(app, options.filesDir)

@@ -53,7 +53,8 @@ describe('staff sign-in and the console session', () => {
   })
 
   it('refuses a console request without a staff session', async () => {
-    for (const path of ['/orders', '/orders/1', '/session', '/nothing-here']) {
+    expect((await s.api('GET', '/session')).body).toEqual({ staff: null })
+    for (const path of ['/orders', '/orders/1', '/nothing-here']) {
       const res = await s.api('GET', path)
       expect(res.status, path).toBe(401)
       expect(res.body.msg).toBe('请先登录')

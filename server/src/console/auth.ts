@@ -85,10 +85,10 @@ export function registerSession(scope: FastifyInstance, db: DB): void {
     return { staff: staffRecord(staff) }
   })
 
+  // Asked by the console at start: no session is an answer here (null), not a failure.
   scope.get('/session', async (req) => {
     const staff = staffOfSession(db, req.cookies[SESSION_COOKIE])
-    if (!staff) throw new HttpError(401, '请先登录')
-    return { staff: staffRecord(staff) }
+    return { staff: staff && staffRecord(staff) }
   })
 
   scope.delete('/session', async (req, reply: FastifyReply) => {

@@ -5,7 +5,15 @@ import { closeUnpaidOrder } from '../../orders/close'
 import type { OrderRow } from '../../db/rows'
 import { orderLines, statusText, stillDue } from '../../orders/orders'
 import { completeOrder } from '../../orders/completion'
-import { addTrace, isParcel, receiveOrder, shipOrder, shipmentOf, tracesOf } from '../../orders/shipping'
+import {
+  addTrace,
+  isParcel,
+  receiveOrder,
+  shipOrder,
+  shipmentOf,
+  traceTime,
+  tracesOf,
+} from '../../orders/shipping'
 import { audited, auditOf } from '../audit'
 import type { ConsoleQueue } from '../queue'
 
@@ -233,7 +241,7 @@ const orders: ConsoleQueue = {
       'traces',
       'order.trace',
       (id, body) => addTrace(db, id, { time: body?.time, text: body?.text }),
-      (body) => ({ time: body?.time ?? '', text: body?.text ?? '' }),
+      (body) => ({ time: traceTime(body?.time), text: body?.text ?? '' }),
     )
     change('deliver', 'order.deliver', (id) => receiveOrder(db, id))
     change('complete', 'order.complete', (id) => {
