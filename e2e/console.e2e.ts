@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { startApp, visiblePage, type E2EApp } from './lib/harness'
+import { purchase } from './lib/shop'
 import {
   addTraceInConsole,
   consolePage,
@@ -14,22 +15,13 @@ import {
   STAFF_USER,
 } from './lib/console'
 
-const DETAILS = visiblePage('pages/goods-details/index')
 const CONFIRM = visiblePage('pages/to-pay-order/index')
 const ORDERS = visiblePage('pages/order-list/index')
 const ORDER = visiblePage('pages/order-details/index')
 
 /** Buys goods `goodsId` at once (first value of every option) and pays from the balance; answers the order number. */
 async function buyAndPay(page: Page, url: string, goodsId: number): Promise<number> {
-  await page.goto(`${url}/pages/goods-details/index?id=${goodsId}`)
-  await page.locator(DETAILS).getByRole('button', { name: '立即购买' }).click()
-  const popup = page.locator('.purchase-popup:visible')
-  await popup.waitFor()
-  const groups = popup.locator('.spec-chooser__group')
-  for (let i = 0; i < (await groups.count()); i++) {
-    await groups.nth(i).locator('.spec-chooser__tag').first().click()
-  }
-  await popup.getByRole('button', { name: '立即购买' }).click()
+  await purchase(page, url, goodsId, '立即购买')
   await page.locator(`${CONFIRM} .confirm__card`).first().waitFor()
   await page.locator(CONFIRM).getByRole('button', { name: '提交订单' }).click()
   const dialog = page.locator('.van-dialog:visible').filter({ hasText: '请确认支付' })
