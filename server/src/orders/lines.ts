@@ -70,7 +70,8 @@ export function parseLines(text: string | undefined): WantedLine[] {
   } catch {
     throw new HttpError(400, '商品信息有误')
   }
-  if (!Array.isArray(value) || value.length === 0) throw new HttpError(400, '请选择要购买的商品')
+  if (!Array.isArray(value)) throw new HttpError(400, '商品信息有误')
+  if (value.length === 0) throw new HttpError(400, '请选择要购买的商品')
   return value.map((item) => {
     const line = (item ?? {}) as Record<string, unknown>
     const goodsId = toInt(line.goodsId)

@@ -79,6 +79,9 @@ describe('order lines', () => {
 
     it.each<[string, unknown, string]>([
       ['an empty list', '[]', '请选择要购买的商品'],
+      ['a record', '{"goodsId":1,"number":1}', '商品信息有误'],
+      ['a number', '5', '商品信息有误'],
+      ['null', 'null', '商品信息有误'],
       ['a text that is not JSON', '[{', '商品信息有误'],
       ['a list of numbers', '[1]', '商品信息有误'],
       ['nothing', '', '商品信息有误'],
