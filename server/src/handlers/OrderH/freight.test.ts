@@ -1,24 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestServer } from '../../testing/server'
-import { insertGoods, orderTestGoods } from '../../testing/goods'
-import { addAddress, goodsJson } from '../../testing/orders'
-
-type Server = Awaited<ReturnType<typeof createTestServer>>
+import { createTestServer, type TestServer } from '../../testing/server'
+import { insertGoods, type OrderTestGoods } from '../../testing/goods'
+import { addAddress, goodsJson, orderTestServer } from '../../testing/orders'
 
 const NEVER_FREE = 7
 const BY_THREES = 8
 const FREE_FROM_49_9 = 9
 
 describe('freight', () => {
-  let s: Server
+  let s: TestServer
   let token: string
-  let g: ReturnType<typeof orderTestGoods>
+  let g: OrderTestGoods
   /** Goods that are not shipped: no freight rule. */
   let card: number
   beforeEach(async () => {
-    s = await createTestServer()
-    token = s.tokenFor()
-    g = orderTestGoods(s.db, { stores: 20 })
+    ;({ s, token, g } = await orderTestServer({ stores: 20, address: false }))
     const rule = s.db.prepare(
       `INSERT INTO logistics (id, name, first_number, first_amount, add_number, add_amount, free_over)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestServer } from '../../testing/server'
-import { insertGoods, orderTestGoods } from '../../testing/goods'
-import { goodsJson } from '../../testing/orders'
-
-type Server = Awaited<ReturnType<typeof createTestServer>>
+import type { TestServer } from '../../testing/server'
+import { insertGoods, type OrderTestGoods } from '../../testing/goods'
+import { goodsJson, orderTestServer } from '../../testing/orders'
 
 /**
  * A jacket whose option ids are 10 and 11 and whose material values are 112 to 121, so that its
  * combinations "10:112,11:122" (12 yuan) and "10:121,11:122" (21 yuan) are written with the same
  * characters.
  */
-function addJacket(db: Server['db']) {
+function addJacket(db: TestServer['db']) {
   const nextId = db.prepare('UPDATE sqlite_sequence SET seq = ? WHERE name = ?')
   nextId.run(9, 'properties')
   nextId.run(111, 'property_values')
@@ -31,14 +29,12 @@ function addJacket(db: Server['db']) {
 }
 
 describe('order lines', () => {
-  let s: Server
+  let s: TestServer
   let token: string
-  let g: ReturnType<typeof orderTestGoods>
+  let g: OrderTestGoods
   let jacket: number
   beforeEach(async () => {
-    s = await createTestServer()
-    token = s.tokenFor()
-    g = orderTestGoods(s.db)
+    ;({ s, token, g } = await orderTestServer({ address: false }))
     jacket = addJacket(s.db)
   })
   afterEach(() => s.close())
