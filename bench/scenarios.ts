@@ -211,12 +211,12 @@ const category: Scenario = {
       const firstRows = await answerToPaint(
         s.page,
         'sm',
-        "document.querySelectorAll('.category__goods').length > 0",
+        "document.querySelectorAll('.category-rows__goods').length > 0",
         () => largest.click(),
       )
       const start = await s.page.evaluate(() => performance.now())
       // Scroll the goods pane to its very end, as a shopper flicking through every row.
-      const lastRow = '.category__goods[data-index="4999"]'
+      const lastRow = '.category-rows__goods[data-index="4999"]'
       for (let i = 0; i < 3000; i++) {
         const atEnd = await s.page.evaluate(() => {
           const pane = document.querySelector<HTMLElement>('.category__right')!

@@ -153,13 +153,13 @@ describe('browsing the catalogue', () => {
     const page = await app.newPage()
     await page.goto(app.url)
     await page.locator('.mall-tabbar__item', { hasText: '分类' }).click()
-    await page.waitForSelector(`${CATEGORY} .category__goods`)
+    await page.waitForSelector(`${CATEGORY} .category-rows__goods`)
     const category = page.locator(CATEGORY)
     assert.equal(await category.locator('.category__tab.is-active').innerText(), '数码电器')
     assert.ok((await category.locator('.category__tab').count()) > 30)
     assert.ok(await category.locator('.category__sub-head', { hasText: '手机通讯' }).isVisible())
     assert.match(
-      await category.locator('.category__goods-meta').first().innerText(),
+      await category.locator('.category-rows__goods-meta').first().innerText(),
       /已售\d+件\s*评价[\d.]+分/,
     )
 
@@ -168,7 +168,7 @@ describe('browsing the catalogue', () => {
     assert.equal(await category.locator('.category__tab.is-active').innerText(), '服饰鞋包')
     await page.waitForFunction(
       (sel) => [...document.querySelectorAll(sel)].some((e) => e.textContent!.includes('连衣裙')),
-      `${raw('pages/category/category')} .category__goods-name`,
+      `${raw('pages/category/category')} .category-rows__goods-name`,
     )
     await category.locator('.category__grand-item', { hasText: '运动鞋' }).click()
     await page.waitForSelector(`${LIST} .goods-list__item`)

@@ -147,36 +147,27 @@ export function createRouter({ config, loaders }: RouterOptions) {
     show(page)
   }
 
-  function navigateTo(url: string): Promise<PlatformResult> {
+  /** Opens `url` on top of the stack: pushed over the current page, or in its place. */
+  function openOnTop(api: 'navigateTo' | 'redirectTo', url: string): Promise<PlatformResult> {
     return serial(async () => {
       const target = resolve(url)
-      if (!target) return fail('navigateTo', url, 'page not found')
-      if (tabPaths.has(target.route)) return fail('navigateTo', url, 'can not navigateTo a tabbar page')
-      const below = top.value
-      if (below) call(below, 'onHide')
+      if (!target) return fail(api, url, 'page not found')
+      if (tabPaths.has(target.route)) return fail(api, url, `can not ${api} a tabbar page`)
+      if (api === 'redirectTo') popPage(true)
+      else if (top.value) call(top.value, 'onHide')
       const page = await create(target.route, target.query)
       stack.push(page)
-      platform.location.push(formatUrl(page.route, page.query), stack.length - 1)
+      const pageUrl = formatUrl(page.route, page.query)
+      if (api === 'redirectTo') platform.location.replace(pageUrl, stack.length - 1)
+      else platform.location.push(pageUrl, stack.length - 1)
       load(page)
       show(page)
       return { ok: true }
     })
   }
 
-  function redirectTo(url: string): Promise<PlatformResult> {
-    return serial(async () => {
-      const target = resolve(url)
-      if (!target) return fail('redirectTo', url, 'page not found')
-      if (tabPaths.has(target.route)) return fail('redirectTo', url, 'can not redirectTo a tabbar page')
-      popPage(true)
-      const page = await create(target.route, target.query)
-      stack.push(page)
-      platform.location.replace(formatUrl(page.route, page.query), stack.length - 1)
-      load(page)
-      show(page)
-      return { ok: true }
-    })
-  }
+  const navigateTo = (url: string) => openOnTop('navigateTo', url)
+  const redirectTo = (url: string) => openOnTop('redirectTo', url)
 
   /** Closes every page above the bottom one and moves the history back to match. */
   function closePushed(): void {

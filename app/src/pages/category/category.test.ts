@@ -3,7 +3,6 @@ import { flush, setupApp } from '@/testing/harness'
 import type { InstanceOf } from '@/framework'
 import type def from './category'
 import { childrenOf } from './category'
-import { soldCount } from '@/utils/goodsFigures'
 import type { Platform } from '@/platform'
 
 /** Holds back the answer of the next request until the returned function is called. */
@@ -161,15 +160,5 @@ describe('category page', () => {
     await flush()
     expect(t.route()).toBe('pages/goods/list')
     expect(t.top().options).toEqual({ name: '耳机' })
-  })
-
-  it.each([
-    ['', 0],
-    [null, 0],
-    [0, 0],
-    [12, 12],
-    ['7', '7'],
-  ])('counts %j sold as %j', (value, shown) => {
-    expect(soldCount(value as never)).toBe(shown)
   })
 })

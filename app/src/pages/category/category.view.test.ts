@@ -51,11 +51,11 @@ describe('category view', () => {
       { id: 7, name: '甲', pic: '/a.jpg', minPrice: 12.5, numberOrders: 31, gotScore: 5 },
     ]
     const { view } = await render({ body: goods })
-    const rows = view.findAll('.category__goods')
-    expect(rows.map((r) => r.find('.category__goods-name').text())).toEqual(['乙', '甲'])
-    expect(rows[0].find('.category__goods-price').text()).toBe('¥5')
-    expect(rows[0].find('.category__goods-meta').text()).toBe('已售0件评价4.5分')
-    expect(rows[1].find('.category__goods-meta').text()).toBe('已售31件评价5分')
+    const rows = view.findAll('.category-rows__goods')
+    expect(rows.map((r) => r.find('.category-rows__goods-name').text())).toEqual(['乙', '甲'])
+    expect(rows[0].find('.category-rows__goods-price').text()).toBe('¥5')
+    expect(rows[0].find('.category-rows__goods-meta').text()).toBe('已售0件评价4.5分')
+    expect(rows[1].find('.category-rows__goods-meta').text()).toBe('已售31件评价5分')
   })
 
   it('keeps only the rows near the visible part of a long list in the page, at their place', async () => {
@@ -69,7 +69,7 @@ describe('category view', () => {
     }))
     const { view, page } = await render({ body: goods })
     expect(page.data.currentGoods).toHaveLength(5000)
-    const names = () => view.findAll('.category__goods-name').map((n) => n.text())
+    const names = () => view.findAll('.category-rows__goods-name').map((n) => n.text())
     expect(names()[0]).toBe('商品1')
     expect(names().length).toBeLessThan(100)
     expect(view.find<HTMLElement>('.category-rows').element.style.height).toBe('500000px')
@@ -83,7 +83,7 @@ describe('category view', () => {
     expect(names()).toContain('商品2501')
     expect(names()).not.toContain('商品1')
     expect(names().length).toBeLessThan(100)
-    const first = view.find<HTMLElement>('.category__goods').element
+    const first = view.find<HTMLElement>('.category-rows__goods').element
     const shift = (first.parentElement as HTMLElement).style.transform
     expect(shift).toBe(`translateY(${Number(first.dataset.index) * 100}px)`)
   })
