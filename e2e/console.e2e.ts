@@ -140,6 +140,20 @@ describe('the staff console ships what a shopper bought', () => {
     await page.reload()
     await page.getByLabel('用户名').waitFor()
   })
+
+  // Last of this server's tests: the staff account has another password afterwards.
+  it('lets staff change their own password, which then signs in', async () => {
+    const page = await consolePage(app)
+    await signInToConsole(page, app.url)
+    await page.getByRole('link', { name: '修改密码' }).click()
+    await page.getByLabel('当前密码').fill(STAFF_PASSWORD)
+    await page.getByLabel('新密码（至少 8 位）').fill('another-secret')
+    await page.getByLabel('再次输入新密码').fill('another-secret')
+    await page.getByRole('button', { name: '保存' }).click()
+    await page.getByRole('status').getByText('密码已修改').waitFor()
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await signInToConsole(page, app.url, { username: STAFF_USER, password: 'another-secret' })
+  })
 })
 
 describe('the shopper’s bundle', () => {

@@ -82,7 +82,7 @@ if (values.backend) {
     if (staffConsole.defaultPassword)
       console.log(
         `Notice: the staff account "${staffConsole.staffUser}" still has the documented default password; ` +
-          'anyone who reaches this server can run the shop. Start a new database with --staff-password or MALL_STAFF_PASSWORD.',
+          'anyone who reaches this server can run the shop. Change it under 修改密码 in the console.',
       )
   }
   if (values['demo-auto']) console.log('Demo auto-shipping is on: paid orders ship by themselves.')

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyRequest } from 'fastify'
 import { openDatabase } from '../db/index'
 import { cookieOptions, openStaffSession, SESSION_COOKIE, staffOfSession } from './auth'
-import { ensureFirstStaff, DEFAULT_STAFF_PASSWORD } from './staff'
+import { changeStaffPassword, ensureFirstStaff, DEFAULT_STAFF_PASSWORD, staffByName } from './staff'
 import { createConsoleTestServer, STAFF_PASSWORD, STAFF_USER } from '../testing/console'
 
 describe('staff sign-in and the console session', () => {
@@ -118,6 +118,51 @@ describe('staff sign-in and the console session', () => {
     const res = await s.api('POST', '/session', { username: 'guessed', password: 'p5' })
     expect(res.status).toBe(429)
     expect(res.body.msg).toMatch(/密码错误次数过多/)
+  })
+})
+
+describe('a staff member’s own password', () => {
+  it('changes with the current one, ends the other sessions, and is recorded', async () => {
+    const s = await createConsoleTestServer()
+    try {
+      const mine = await s.signIn()
+      const other = await s.signIn()
+      const change = (body: Record<string, unknown>) => s.api('POST', '/session/password', body, mine)
+      expect(await change({ current: 'wrong', next: 'a-new-password' })).toMatchObject({
+        status: 400,
+        body: { msg: '当前密码不正确' },
+      })
+      expect(await change({ current: STAFF_PASSWORD, next: 'short' })).toMatchObject({
+        status: 400,
+        body: { msg: '新密码至少 8 位' },
+      })
+      expect(
+        (await s.api('POST', '/session/password', { current: STAFF_PASSWORD, next: 'x'.repeat(9) })).status,
+      ).toBe(401)
+      expect((await change({ current: STAFF_PASSWORD, next: 'a-new-password' })).status).toBe(200)
+
+      expect((await s.api('GET', '/orders', undefined, mine)).status).toBe(200)
+      expect((await s.api('GET', '/orders', undefined, other)).status).toBe(401)
+      const signIn = (password: string) => s.api('POST', '/session', { username: STAFF_USER, password })
+      expect((await signIn(STAFF_PASSWORD)).status).toBe(401)
+      expect((await signIn('a-new-password')).status).toBe(200)
+      expect(s.db.prepare('SELECT actor, action, subject_type, detail FROM staff_audit').all()).toEqual([
+        { actor: STAFF_USER, action: 'staff.password', subject_type: 'staff', detail: '{}' },
+      ])
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('no longer counts as the default once changed', async () => {
+    const { db } = await openDatabase(':memory:', { demoPassword: 'x', largeCatalogue: 0 })
+    ensureFirstStaff(db, { username: 'admin', password: DEFAULT_STAFF_PASSWORD })
+    const staff = staffByName(db, 'admin')!
+    changeStaffPassword(db, staff, DEFAULT_STAFF_PASSWORD, 'a-new-password', '')
+    expect(
+      ensureFirstStaff(db, { username: 'admin', password: DEFAULT_STAFF_PASSWORD }).defaultPassword,
+    ).toBe(false)
+    db.close()
   })
 })
 

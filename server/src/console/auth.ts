@@ -5,7 +5,8 @@ import { HttpError } from '../lib/http'
 import { newToken, verifyPassword } from '../lib/password'
 import { clearFailures, loginWait, recordFailure } from '../users/loginThrottle'
 import type { StaffRow } from '../db/rows'
-import { staffByName, staffRecord } from './staff'
+import { audited } from './audit'
+import { changeStaffPassword, staffByName, staffRecord } from './staff'
 
 export const SESSION_COOKIE = 'mall_staff'
 const SESSION_MS = 12 * 60 * 60_000
@@ -18,7 +19,7 @@ declare module 'fastify' {
   }
 }
 
-const hashOf = (token: string) => createHash('sha256').update(token).digest('base64url')
+export const hashOf = (token: string) => createHash('sha256').update(token).digest('base64url')
 // Staff sign-ins are throttled like shoppers' logins, under keys of their own.
 const throttleKey = (username: string) => `staff:${username}`
 
@@ -101,3 +102,18 @@ export function registerSession(scope: FastifyInstance, db: DB): void {
 
 // scrypt of a password nobody has, for timing parity on unknown user names.
 const DUMMY_HASH = 'scrypt$16384$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='
+
+/** The signed-in staff member's own password, under /console/api/session/password. */
+export function registerPasswordChange(scope: FastifyInstance, db: DB): void {
+  scope.post<{ Body: { current?: unknown; next?: unknown } }>('/session/password', async (req) => {
+    const staff = req.staff!
+    const keep = hashOf(req.cookies[SESSION_COOKIE] ?? '')
+    audited(
+      db,
+      { staffId: staff.id, name: staff.username },
+      { action: 'staff.password', subjectType: 'staff', subjectId: staff.id },
+      () => changeStaffPassword(db, staff, req.body?.current, req.body?.next, keep),
+    )
+    return { ok: true }
+  })
+}

@@ -2,7 +2,7 @@ import cookie from '@fastify/cookie'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
-import { registerSession, requireStaff } from './auth'
+import { registerPasswordChange, registerSession, requireStaff } from './auth'
 import { startDemoAuto } from './demoAuto'
 import { queues } from './queues'
 import { ensureFirstStaff, DEFAULT_STAFF_PASSWORD, DEFAULT_STAFF_USER } from './staff'
@@ -56,6 +56,7 @@ export async function registerConsole(
       registerSession(api, db)
       await api.register(async (staffOnly) => {
         staffOnly.addHook('preHandler', requireStaff(db))
+        registerPasswordChange(staffOnly, db)
         const ctx = {
           db,
           actorOf: (req: { staff: { id: number; username: string } | null }) => ({

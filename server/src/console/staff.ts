@@ -1,5 +1,6 @@
 import type { DB } from '../db/index'
 import type { StaffRow } from '../db/rows'
+import { HttpError } from '../lib/http'
 import { hashPassword, verifyPassword } from '../lib/password'
 
 /** The first staff account of a new database, unless the server is told otherwise. */
@@ -36,4 +37,27 @@ export function staffByName(db: DB, username: string): StaffRow | null {
 /** What the console shows of a staff member (never the hash). */
 export function staffRecord(staff: StaffRow) {
   return { id: staff.id, username: staff.username, displayName: staff.display_name || staff.username }
+}
+
+/** Shortest staff password a change accepts. */
+export const STAFF_PASSWORD_MIN = 8
+
+/**
+ * Changes a staff member's password after checking the current one; every other session of that
+ * member ends, the one given as `keepSession` (a token hash) stays.
+ */
+export function changeStaffPassword(
+  db: DB,
+  staff: StaffRow,
+  current: unknown,
+  next: unknown,
+  keepSession: string,
+): void {
+  if (typeof current !== 'string' || !verifyPassword(current, staff.password_hash))
+    throw new HttpError(400, '当前密码不正确')
+  if (typeof next !== 'string' || next.length < STAFF_PASSWORD_MIN)
+    throw new HttpError(400, `新密码至少 ${STAFF_PASSWORD_MIN} 位`)
+  if (next === current) throw new HttpError(400, '新密码不能与当前密码相同')
+  db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hashPassword(next), staff.id)
+  db.prepare('DELETE FROM staff_sessions WHERE staff_id = ? AND token_hash <> ?').run(staff.id, keepSession)
 }
