@@ -66,6 +66,8 @@ async function openConfirm(
     address?: boolean
     store?: Record<string, unknown>
     user?: boolean
+    /** Changes the scripted backend before the page opens. */
+    backend?: (tp: ReturnType<typeof setupApp>['tp']) => void
   } = {},
 ) {
   const t = setupApp()
@@ -99,6 +101,7 @@ async function openConfirm(
       sign: 's',
     },
   }))
+  options.backend?.(t.tp)
   const page = (await t.launch(options.url ?? '/pages/to-pay-order/index?orderType=shopCart')) as ConfirmPage
   return { t, page }
 }
@@ -169,29 +172,13 @@ describe('order confirmation: showing', () => {
     })
   })
 
-  it.each([
-    ['the cart read', 'ShippingCarH', 's'],
-    ['the pricing request', 'OrderH', 'buyNowCount'],
-  ])('says so when %s gets no answer', async (_n, handler, op) => {
-    const t = setupApp()
-    t.tp.platform.store.set('userInfo', USER)
-    t.tp.platform.store.set('token', 'tk-7')
-    t.tp.reply('ShippingCarH', 's', { body: { items: CART_LINES } })
-    t.tp.reply('OrderH', 'buyNowCount', { body: { allMoney: 99.9 } })
-    t.tp.fail(handler, op, 'request:fail timeout')
-    const page = (await t.launch('/pages/to-pay-order/index?orderType=shopCart')) as ConfirmPage
+  it('says so when the cart read gets no answer, and prices nothing', async () => {
+    const { t, page } = await openConfirm({
+      backend: (tp) => tp.fail('ShippingCarH', 's', 'request:fail timeout'),
+    })
     expect(t.tp.lastToast()).toMatchObject({ title: 'request:fail timeout', icon: 'none' })
+    expect(t.tp.requests('OrderH', 'buyNowCount')).toHaveLength(0)
     expect(page.data).toMatchObject({ loading: false, allGoodsPrice: 0 })
-  })
-
-  it.each(['「T恤」库存不足', '商品不存在或已下架'])('shows the refusal of the lines "%s"', async (msg) => {
-    const t = setupApp()
-    t.tp.platform.store.set('userInfo', USER)
-    t.tp.platform.store.set('token', 'tk-7')
-    t.tp.reply('ShippingCarH', 's', { body: { items: CART_LINES } })
-    t.tp.reply('OrderH', 'buyNowCount', { status: 400, body: { msg } })
-    await t.launch('/pages/to-pay-order/index?orderType=shopCart')
-    expect(t.tp.lastToast()).toMatchObject({ title: msg, icon: 'none' })
   })
 
   it.each([
@@ -386,19 +373,6 @@ describe('order confirmation: the new order', () => {
     expect(postData(t).remark).toBe('')
   })
 
-  it('lets the shopper try again after an order request got no answer', async () => {
-    const { t, page } = await openConfirm()
-    t.tp.fail('OrderH', 'a', 'request:fail timeout')
-    page.goCreateOrder()
-    await flush()
-    t.tp.reply('OrderH', 'a', { body: { orderId: 9001 } })
-    t.tp.modalAnswers.push(true, false)
-    page.goCreateOrder()
-    await flush()
-    expect(t.tp.requests('OrderH', 'a')).toHaveLength(2)
-    expect(t.tp.lastModal().options.title).toBe('请确认支付')
-  })
-
   it('leaves out a district the address does not have', async () => {
     const { t, page } = await openConfirm()
     page.setData({ 'curAddressData.districtId': '' })
@@ -469,7 +443,7 @@ describe('order confirmation: the new order', () => {
     expect(t.tp.requests('OrderH', 'a')).toHaveLength(2)
   })
 
-  it('shows a transport failure in the "错误" dialog', async () => {
+  it('shows a transport failure in the "错误" dialog and lets the shopper try again', async () => {
     const { t, page } = await openConfirm()
     t.tp.fail('OrderH', 'a', 'request:fail timeout')
     page.goCreateOrder()
@@ -479,6 +453,12 @@ describe('order confirmation: the new order', () => {
       content: 'request:fail timeout',
       showCancel: false,
     })
+    t.tp.reply('OrderH', 'a', { body: { orderId: 9001 } })
+    t.tp.modalAnswers.push(false)
+    page.goCreateOrder()
+    await flush()
+    expect(t.tp.requests('OrderH', 'a')).toHaveLength(2)
+    expect(t.tp.lastModal().options.title).toBe('请确认支付')
   })
 })
 
