@@ -215,6 +215,15 @@ describe('order list: paying', () => {
     expect(t.tp.modals).toHaveLength(0)
   })
 
+  it('offers the payment to a shopper with exactly the points the order needs', async () => {
+    const { t, page } = await openList('/pages/order-list/index', { orders: [order(5, 0, { score: 60 })] })
+    funds(t, 500, 60)
+    t.tp.modalAnswers.push(false)
+    page.toPayTap(page.data.orderList[0])
+    await flush()
+    expect(t.tp.lastModal().options.content).toBe('订单金额: 100 元,可用余额为 500 元,并扣除 60 积分')
+  })
+
   it.each([
     ['a transport failure shows "无法获取用户资金信息"', { fail: 'request:fail' }, 1],
     ['another status ends silently', { status: 401, body: { msg: '请先登录' } }, 0],

@@ -187,13 +187,28 @@ describe('paying an order', () => {
       expect(user()).toMatchObject({ balance: 0.6, score: 29 })
     })
 
-    it('puts money for an order closed meanwhile on the balance instead of losing it', async () => {
-      const id = await order(1)
-      const prepared = (await prepay(id, 0.2)).body
-      await s.call('OrderH', 'd', { token, orderId: id })
-      await s.payOnSheet(prepared)
-      expect(row(id).status).toBe(-1)
-      expect(user().balance).toBe(1288.7)
-    })
+    // Each case: what happened to the unpaid order meanwhile, its status, the balance and points after.
+    it.each<[string, (id: number) => Promise<unknown>, number, number, number]>([
+      ['closed', (id) => s.call('OrderH', 'd', { token, orderId: id }), -1, 1288.7, 860],
+      [
+        'paid from the balance',
+        (id) => s.call('OrderH', 'orderPay', { orderId: id, token, money: 0.2 }),
+        1,
+        1288.5,
+        850,
+      ],
+      ['paid by another payment', async (id) => s.payOnSheet((await prepay(id, 0.2)).body), 1, 1288.7, 850],
+    ])(
+      'puts money for an order %s meanwhile on the balance instead of losing it, taking no more points',
+      async (_n, meanwhile, status, balance, score) => {
+        const id = await order(1)
+        const prepared = (await prepay(id, 0.2)).body
+        await meanwhile(id)
+        await s.payOnSheet(prepared)
+        expect(row(id).status).toBe(status)
+        expect(user()).toMatchObject({ balance, score })
+        expect(cashLogs().at(-1)).toEqual({ amount: 0.2, behavior: '支付退回' })
+      },
+    )
   })
 })
