@@ -23,7 +23,7 @@ const work = mkdtempSync(join(tmpdir(), 'mall-bench-'))
 // Generated pictures are kept between bench runs, like a shop's picture store.
 const filesDir = join(root, 'data', 'bench-files')
 mkdirSync(filesDir, { recursive: true })
-const { app } = await buildServer({
+const { app, db } = await buildServer({
   dbFile: join(work, 'mall.db'),
   filesDir,
   clientDir: join(root, 'dist', 'client'),
@@ -42,6 +42,7 @@ const figures = new Map<string, Figure>()
 let failedRuns = 0
 
 for (const scenario of scenarios) {
+  await scenario.prepare?.(origin, db!)
   // One discarded run warms the server's picture store and database pages.
   await scenario.run(origin).catch(() => undefined)
   for (let i = 0; i < RUNS; i++) {

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core'
 import { pageShown, signIn } from '../e2e/lib/harness'
 import { api, chooseFirstValues } from '../e2e/lib/shop'
+import type { DB } from '../server/src/db/index'
+import { addTrace, shipOrder } from '../server/src/orders/shipping'
 import { BENCH_PASSWORD, openSession, type Session } from './lib'
 
 export interface Measured {
@@ -12,6 +14,8 @@ export interface Measured {
 
 export interface Scenario {
   name: string
+  /** Puts what the scenario needs into the bench's database, once before its runs. */
+  prepare?(origin: string, db: DB): Promise<void>
   run(origin: string): Promise<Measured[]>
 }
 
@@ -381,4 +385,127 @@ const memory: Scenario = {
   },
 }
 
-export const SCENARIOS: Scenario[] = [home, category, goodsList, details, memory]
+/** A shopper of the bench's own with many orders, one of them of many lines with a long trace. */
+const ORDER_SHOPPER = '13900093000'
+const MANY_ORDERS = 300
+const BIG_ORDER_LINES = 20
+const BIG_ORDER_TRACES = 30
+let bigOrderId = 0
+
+async function prepareOrders(origin: string, db: DB): Promise<void> {
+  const backend = { url: origin }
+  const login = (await api(backend, 'UserH', { OP: 'login', phone: ORDER_SHOPPER, psd: BENCH_PASSWORD })) as {
+    userInfo: { ID: number; token: string }
+  }
+  const { ID: userId, token } = login.userInfo
+  const addressId = db
+    .prepare(
+      `INSERT INTO addresses (user_id, link_man, mobile, address, code, province, city, area, province_id, city_id, district_id, is_default)
+       VALUES (?, '陈一', '13900093000', '文三路 1 号', '310000', '浙江省', '杭州市', '西湖区', '330000', '330100', '330106', 1)`,
+    )
+    .run(userId).lastInsertRowid
+  const plainGoods = db
+    .prepare(
+      `SELECT id FROM goods g WHERE stores > ${MANY_ORDERS}
+         AND NOT EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id) ORDER BY id LIMIT ${BIG_ORDER_LINES}`,
+    )
+    .pluck()
+    .all() as number[]
+  if (plainGoods.length < BIG_ORDER_LINES)
+    throw new Error('too few goods without options for the order bench')
+  const place = async (goods: number[]) => {
+    const goodsJsonStr = JSON.stringify(
+      goods.map((goodsId) => ({ goodsId, number: 1, propertyChildIds: '', logisticsType: 0, inviter_id: 0 })),
+    )
+    const res = (await api(backend, 'OrderH', {
+      OP: 'a',
+      postData: JSON.stringify({ token, goodsJsonStr, peisongType: 'kd', addressId: String(addressId) }),
+    })) as { orderId?: number }
+    if (!res.orderId) throw new Error(`bench order not placed: ${JSON.stringify(res)}`)
+    return res.orderId
+  }
+  for (let i = 0; i < MANY_ORDERS - 1; i++) await place([plainGoods[i % plainGoods.length]])
+  bigOrderId = await place(plainGoods)
+  // Paid and shipped, with its parcel's long trace: the state a shopper follows it in.
+  db.prepare('UPDATE orders SET status = 1 WHERE user_id = ?').run(userId)
+  shipOrder(db, bigOrderId, { shipperName: '顺丰速运', trackingNumber: 'SF7000000001' })
+  for (let i = 0; i < BIG_ORDER_TRACES; i++) {
+    const time = new Date(Date.UTC(2026, 11, 1, 8) + i * 3_600_000)
+      .toISOString()
+      .slice(0, 16)
+      .replace('T', ' ')
+    addTrace(db, bigOrderId, { time, text: `【杭州市】快件第 ${i + 1} 站已处理，正发往下一站` })
+  }
+}
+
+/** The order list of that shopper (awaiting shipment), as a signed-in session. */
+async function orderListSession(origin: string, measure: (s: Session) => Promise<Measured[]>) {
+  return probed(origin, async (s) => {
+    await signIn(s.page.context(), origin, BENCH_PASSWORD, ORDER_SHOPPER)
+    return measure(s)
+  })
+}
+
+const orders: Scenario = {
+  name: 'order',
+  prepare: prepareOrders,
+  run: (origin) =>
+    orderListSession(origin, async (s) => {
+      await s.page.goto(origin + '/pages/index/index')
+      await pageShown(s.page, 'pages/index/index')
+      const list = '.mall-page[data-route="pages/order-list/index"]'
+      // A tab tap asks for the list; the first rows paint from its answer.
+      await s.page.goto(origin + '/pages/order-list/index?type=2')
+      await pageShown(s.page, 'pages/order-list/index')
+      const firstRows = await answerToPaint(
+        s.page,
+        'list',
+        `document.querySelectorAll('${list} .orders__item').length > 0`,
+        () => s.page.locator(`${list} .orders__tab`, { hasText: '待发货' }).click(),
+      )
+      const start = await s.page.evaluate(() => performance.now())
+      for (let i = 0; i < 3000; i++) {
+        const atEnd = await s.page.evaluate((selector) => {
+          const body =
+            document.querySelector<HTMLElement>(`${selector} .mall-page__body`) ?? document.scrollingElement!
+          body.scrollTop += 1600
+          return body.scrollTop + body.clientHeight >= body.scrollHeight - 2
+        }, list)
+        await s.page.waitForTimeout(30)
+        if (atEnd) break
+      }
+      const longest = await longestTask(s.page, start)
+      const lastShown = await s.page.evaluate(
+        ([selector, count]) => {
+          const items = document.querySelectorAll(`${selector} .orders__item`)
+          const last = items[items.length - 1]?.getBoundingClientRect()
+          return items.length === count && !!last && last.bottom <= innerHeight && last.bottom > 0
+        },
+        [list, MANY_ORDERS - 1] as const,
+      )
+      if (!lastShown) throw new Error('the order list did not scroll to its last order')
+      // The order of many lines, from the tap on its title row to its lines and trace painted.
+      await s.page.goto(origin + '/pages/order-list/index?type=2')
+      await s.page.locator(`${list} .orders__item`).first().waitFor()
+      const head = s.page.locator(`${list} .orders__head`, { hasText: String(bigOrderId) })
+      const details = '.mall-page[data-route="pages/order-details/index"]'
+      const tapStart = await s.page.evaluate(() => performance.now())
+      const { paintedAt } = await answerAndPaint(
+        s.page,
+        'detail',
+        `document.querySelectorAll('${details} .details__goods').length === ${BIG_ORDER_LINES} && !!document.querySelector('${details} button.details__wuliu')`,
+        () => head.click(),
+      )
+      return [
+        { name: 'Order list 300 orders: answer to first rows', unit: 'ms', budget: 200, value: firstRows },
+        { name: 'Order list 300 orders: longest task scrolling', unit: 'ms', budget: 100, value: longest },
+        {
+          name: 'Order details 20 lines, 30 traces: tap to painted',
+          unit: 'ms',
+          value: paintedAt - tapStart,
+        },
+      ]
+    }),
+}
+
+export const SCENARIOS: Scenario[] = [home, category, goodsList, details, memory, orders]

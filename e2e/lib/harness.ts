@@ -88,9 +88,14 @@ export async function pageShown(page: Page, route: string, timeout = 30_000): Pr
 
 type UserRecord = Record<string, unknown> & { token?: string; ID?: number }
 
-/** Logs the demo account in and puts its session in the context's store, as the login page does. */
-export async function signIn(context: BrowserContext, url: string, password: string): Promise<void> {
-  const user = await demoLogin(url, password)
+/** Logs the demo account (or the shopper of `phone`) in and puts its session in the context's store, as the login page does. */
+export async function signIn(
+  context: BrowserContext,
+  url: string,
+  password: string,
+  phone = DEMO_PHONE,
+): Promise<void> {
+  const user = await demoLogin(url, password, phone)
   delete user.PSD
   await context.addInitScript(
     ([record]) => {
@@ -106,12 +111,12 @@ export async function signIn(context: BrowserContext, url: string, password: str
 }
 
 /** Logs the demo account in; retries a few times, since in chaos mode an answer may be a fault. */
-async function demoLogin(url: string, password: string): Promise<UserRecord> {
+async function demoLogin(url: string, password: string, phone: string): Promise<UserRecord> {
   let last = ''
   for (let attempt = 0; attempt < 40; attempt++) {
     try {
       const res = await fetch(
-        `${url}/Handlers/UserH.ashx?OP=login&phone=${DEMO_PHONE}&psd=${encodeURIComponent(password)}`,
+        `${url}/Handlers/UserH.ashx?OP=login&phone=${phone}&psd=${encodeURIComponent(password)}`,
         { signal: AbortSignal.timeout(2000) },
       )
       last = await res.text()
