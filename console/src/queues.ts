@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
+import InvoicesQueue from './queues/invoices/InvoicesQueue.vue'
 import OrdersQueue from './queues/orders/OrdersQueue.vue'
+import RefundsQueue from './queues/refunds/RefundsQueue.vue'
 
 /**
  * The console's queues, in the order of its menu. A queue is shown at /console/<name>/…; its
@@ -11,4 +13,8 @@ export interface QueueEntry {
   component: Component
 }
 
-export const queues: QueueEntry[] = [{ name: 'orders', title: '订单', component: OrdersQueue }]
+export const queues: QueueEntry[] = [
+  { name: 'orders', title: '订单', component: OrdersQueue },
+  { name: 'refunds', title: '售后', component: RefundsQueue },
+  { name: 'invoices', title: '发票', component: InvoicesQueue },
+]

@@ -28,13 +28,18 @@ const CHECKS: [(form: InvoiceForm) => boolean, string][] = [
 
 const page = definePage({
   data: {
-    consumption: '服务费',
+    /** What is typed in the form; the content comes prefilled. */
+    form: { comName: '', tfn: '', consumption: '服务费', mobile: '', amount: '', remark: '' } as InvoiceForm,
     /** Set while the request is on its way, so a second tap cannot send it again. */
     submitting: false,
   },
 
   onShow() {
     requireLoginDialog()
+  },
+
+  fieldInput(field: keyof InvoiceForm, value: string) {
+    this.setData({ form: { ...this.data.form, [field]: value } })
   },
 
   async bindSave(form: InvoiceForm) {

@@ -268,6 +268,20 @@ describe('order details view', () => {
     ])
   })
 
+  it('keeps a typed review through a reload of the order', async () => {
+    const { t, view } = await render(detail(3))
+    await view.findAll('textarea')[1].setValue('杯子有裂纹')
+    await view.findAll('input[type="radio"]')[5].setValue(true)
+    void (t.top() as DetailsPage).onShowClone3389()
+    await flush()
+    t.tp.reply('OrderH', 'orderReputation', { body: {} })
+    await view.find('form').trigger('submit')
+    await flush()
+    const sent = JSON.parse(t.tp.requests('OrderH', 'orderReputation')[0].params.postJsonString)
+    expect(sent.reputations[1]).toEqual({ id: '12', reputation: '0', remark: '杯子有裂纹' })
+    expect(view.findAll('textarea')[1].element).toHaveProperty('value', '杯子有裂纹')
+  })
+
   it('offers the service review but no review form on a completed order', async () => {
     const { view } = await render(detail(4))
     expect(view.find('.details__review').exists()).toBe(false)

@@ -11,14 +11,33 @@ interface ReviewEntry {
   remark: string
 }
 
-export const DEFAULT_REPUTATION = '2'
-export const DEFAULT_REMARK = '非常愉快的一次购物！'
+const DEFAULT_REPUTATION = '2'
+const DEFAULT_REMARK = '非常愉快的一次购物！'
+
+/**
+ * The review form of an order awaiting review: every line "好评" with the friendly remark, unless
+ * the shopper already changed the line's fields (a reload keeps what was typed).
+ */
+function reviewFormOf(detail: OrderDetailRecord, typed: Record<string, string>): Record<string, string> {
+  if (detail.orderInfo.status !== 3) return {}
+  const form: Record<string, string> = {}
+  detail.goods.forEach((line, n) => {
+    const id = String(line.id)
+    const same = typed[`orderGoodsId${n}`] === id
+    form[`orderGoodsId${n}`] = id
+    form[`goodReputation${n}`] = same ? typed[`goodReputation${n}`] : DEFAULT_REPUTATION
+    form[`goodReputationRemark${n}`] = same ? typed[`goodReputationRemark${n}`] : DEFAULT_REMARK
+  })
+  return form
+}
 
 const page = definePage({
   data: {
     orderId: '',
     orderDetail: emptyOrderDetail() as OrderDetailRecord,
     appid: settings.appid,
+    /** The review form of a received order, by field name (goodReputation<n>, orderGoodsId<n>, goodReputationRemark<n>). */
+    reviewForm: {} as Record<string, string>,
     /** Set while the reviews are on their way, so a second tap cannot send them again. */
     reviewSending: false,
   },
@@ -34,7 +53,12 @@ const page = definePage({
   async onShowClone3389() {
     const current = latest(this, 'detail')
     const detail = await loadOrderDetail(this.data.orderId)
-    if (detail && current()) this.setData({ orderDetail: detail })
+    if (!detail || !current()) return
+    this.setData({ orderDetail: detail, reviewForm: reviewFormOf(detail, this.data.reviewForm) })
+  },
+
+  reviewInput(field: string, value: string) {
+    this.setData({ reviewForm: { ...this.data.reviewForm, [field]: value } })
   },
 
   wuliuDetailsTap() {

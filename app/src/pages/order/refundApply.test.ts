@@ -134,6 +134,8 @@ describe('refund application: sending', () => {
     await page.chooseImage()
     t.tp.reply('RefundApplyH', 'a', { status: 400, body: { msg: '退款金额不能超过 99.8 元' } })
     t.tp.reply('RefundApplyH', 'uploadPics', { text: '/files/uploads/a.jpg' })
+    page.amountInput('120')
+    page.detailInput('坏了')
     await page.bindSave({ amount: '120', remark: '坏了' })
     await flush()
     expect(t.tp.lastModal().options).toMatchObject({
@@ -240,6 +242,18 @@ describe('refund application view', () => {
     page.typeItemsChange('2')
     await flush()
     expect(view.find('input[name="amount"]').exists()).toBe(false)
+  })
+
+  it('keeps what is typed when the page shows more (a chosen picture)', async () => {
+    const { t, view } = await render({ refundApplyStatus: -1 })
+    await view.find('input[name="amount"]').setValue('12.5')
+    await view.find('textarea[name="remark"]').setValue('少发一件')
+    t.tp.pickedFiles.push([photo('a.jpg')])
+    await view.find('button[aria-label="添加图片"]').trigger('click')
+    await flush()
+    expect(view.findAll('.refund__pic img')).toHaveLength(1)
+    expect(view.find('input[name="amount"]').element).toHaveProperty('value', '12.5')
+    expect(view.find('textarea[name="remark"]').element).toHaveProperty('value', '少发一件')
   })
 
   it('sends what is typed in the form', async () => {

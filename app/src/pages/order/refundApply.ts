@@ -129,6 +129,14 @@ const page = definePage({
     this.setData({ reasonIndex: index })
   },
 
+  amountInput(text: string) {
+    this.setData({ amount: text })
+  },
+
+  detailInput(text: string) {
+    this.setData({ refundApplyDetail: text })
+  },
+
   async chooseImage() {
     const chosen = await platform.chooseImage({ count: 9, sourceType: ['album', 'camera'] })
     if (!chosen) return
@@ -205,7 +213,7 @@ const page = definePage({
       showCancel: false,
       confirmText: '我知道了',
     })
-    this.setData({ submitting: false, amount: String(amount), refundApplyDetail: form.remark ?? '' })
+    this.setData({ submitting: false })
   },
 
   async refundApplyCancel() {
