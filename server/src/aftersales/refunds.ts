@@ -51,7 +51,8 @@ export function currentApplication(db: DB, orderId: number): RefundApplicationRo
     .get(orderId, REFUND.withdrawn) as RefundApplicationRow | undefined
 }
 
-function openApplication(db: DB, orderId: number): RefundApplicationRow | undefined {
+/** The order's after-sales application still being dealt with, if any. */
+export function openApplication(db: DB, orderId: number): RefundApplicationRow | undefined {
   const row = currentApplication(db, orderId)
   return row && OPEN.includes(row.status) ? row : undefined
 }

@@ -1,4 +1,5 @@
 import type { DB } from '../db/index'
+import { openApplication } from '../aftersales/refunds'
 import { HttpError } from '../lib/http'
 import type { LogisticsTraceRow, OrderRow, ShipmentRow } from '../db/rows'
 
@@ -59,6 +60,8 @@ export function shipOrder(db: DB, orderId: number, input: ShipInput): void {
   db.transaction(() => {
     const order = orderOf(db, orderId)
     if (order.status !== 1) throw new HttpError(400, '只能发货待发货的订单')
+    // The shopper asked for the money back before it left: that is decided first.
+    if (openApplication(db, order.id)) throw new HttpError(400, '该订单有售后申请在处理中，请先处理售后')
     if (isParcel(order)) {
       const shipperName = text(input.shipperName, 30, '请填写快递公司', '快递公司名称过长')
       const trackingNumber = text(input.trackingNumber, 40, '请填写快递单号', '快递单号过长')

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { applyForRefund } from '../../aftersales/refunds'
 import { createConsoleTestServer } from '../../testing/console'
 
 type Server = Awaited<ReturnType<typeof createConsoleTestServer>>
@@ -106,6 +107,20 @@ describe('the orders queue', () => {
     )
     const history = (await file(id)).history
     expect(history[0].detail).toEqual({ shipperName: '顺丰速运', trackingNumber: 'SF1234567890' })
+  })
+
+  it('does not ship an order whose refund application is still open', async () => {
+    const id = await s.paidOrder()
+    applyForRefund(s.db, s.demoUserId(), id, {
+      type: 0,
+      logisticsStatus: 0,
+      reasons: 0,
+      amount: '0.1',
+      detail: '',
+    })
+    const res = await post(`/${id}/ship`, { shipperName: '顺丰速运', trackingNumber: 'SF123456' })
+    expect(res).toMatchObject({ status: 400, body: { msg: '该订单有售后申请在处理中，请先处理售后' } })
+    expect((await file(id)).status).toBe(1)
   })
 
   it('ships an order collected at the shop without a parcel', async () => {
