@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setupApp } from '@/testing/harness'
 import {
+  answerMessage,
   asFlag,
   asNumber,
   asText,
@@ -157,6 +158,23 @@ describe('answers', () => {
   ])('takes the failure message of an answer from its msg field: %j', async (body, message) => {
     t.tp.reply('XH', 'm', { status: 400, body })
     expect(failureMessage(await request('XH', 'm'))).toBe(message)
+  })
+})
+
+describe('what an answer says', () => {
+  it.each([
+    ['a text body', { text: '确认收货成功' }, '确认收货成功'],
+    ['a number body', { text: '3' }, '3'],
+    ['a record with msg', { status: 400, body: { msg: '订单不存在' } }, '订单不存在'],
+    ['a record without msg', { body: { code: 0 } }, ''],
+  ])('tells %s', async (_case, reply, text) => {
+    t.tp.reply('OrderH', 'querensh', reply)
+    expect(answerMessage(await request('OrderH', 'querensh'))).toBe(text)
+  })
+
+  it('tells a failed request by its error text', async () => {
+    t.tp.fail('OrderH', 'querensh', 'request:fail timeout')
+    expect(answerMessage(await request('OrderH', 'querensh'))).toBe('request:fail timeout')
   })
 })
 

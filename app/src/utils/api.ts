@@ -70,13 +70,17 @@ export function handlerUrl(handler: string): string {
   return `${base}/${file}`
 }
 
+/** `TOKEN` as the stored token, read now; any other value as it is. */
+function withToken<T>(value: T): Exclude<T, typeof TOKEN> | string {
+  return value === TOKEN ? getToken() : (value as Exclude<T, typeof TOKEN>)
+}
+
 /** Text form of one parameter value: records as JSON text, lists comma-joined, missing as empty. */
 export function encodeValue(value: ParamValue): string {
   if (value === TOKEN) return getToken()
   if (value === null || value === undefined || typeof value === 'symbol') return ''
   if (Array.isArray(value)) return value.map((item) => encodeValue(item as ParamValue)).join(',')
-  if (typeof value === 'object')
-    return JSON.stringify(value, (_key, inner: unknown) => (inner === TOKEN ? getToken() : inner))
+  if (typeof value === 'object') return JSON.stringify(value, (_key, inner: unknown) => withToken(inner))
   return String(value)
 }
 
@@ -162,7 +166,7 @@ export async function uploadFile(options: {
 }): Promise<Answer<string>> {
   const formData =
     options.formData &&
-    Object.fromEntries(Object.entries(options.formData).map(([k, v]) => [k, v === TOKEN ? getToken() : v]))
+    Object.fromEntries(Object.entries(options.formData).map(([key, value]) => [key, withToken(value)]))
   try {
     const result = await platform.upload({
       ...options,
@@ -193,6 +197,13 @@ export function failureMessage(answer: Answer): string {
   return asText(asRecord(body).msg)
 }
 
+/** What an answer says to the shopper: a text (or number) body itself, else the failure's message. */
+export function answerMessage(answer: Answer): string {
+  const body = answer.answered ? answer.data : undefined
+  if (typeof body === 'string' || typeof body === 'number') return asText(body)
+  return failureMessage(answer)
+}
+
 /** A record (not a list, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -211,7 +222,7 @@ export function asList<T = unknown>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : []
 }
 
-/** A backend figure as a number: numbers and numeric text as they are, anything else 0. */
+/** A backend figure as a number: numbers and numeric text as they are, true as 1, anything else 0. */
 export function asNumber(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(value)
   return Number.isFinite(n) ? n : 0

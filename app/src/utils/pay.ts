@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { isTabUrl, redirectTo, switchTab } from '@/framework'
-import { asRecord, failureMessage, isAccepted, request, TOKEN, type Params } from './api'
+import { asRecord, asText, failureMessage, isAccepted, request, TOKEN, type Params } from './api'
 import { readText } from './store'
 import { compare } from './money'
 
@@ -58,11 +58,11 @@ export async function wxpay(
     return
   }
   const outcome = await platform.requestPayment({
-    timeStamp: String(prepared.timeStamp ?? ''),
-    nonceStr: String(prepared.nonceStr ?? ''),
+    timeStamp: asText(prepared.timeStamp),
+    nonceStr: asText(prepared.nonceStr),
     package: `prepay_id=${String(prepared.prepayId)}`,
-    signType: String(prepared.signType ?? ''),
-    paySign: String(prepared.sign ?? ''),
+    signType: asText(prepared.signType),
+    paySign: asText(prepared.sign),
   })
   if (outcome.ok) {
     platform.showToast({ title: '支付成功', icon: 'success' })

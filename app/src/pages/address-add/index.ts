@@ -1,6 +1,6 @@
 import { definePage, navigateBack } from '@/framework'
 import { platform } from '@/platform'
-import { TOKEN, asFlag, asList, failureMessage, isAccepted, request, type Answer } from '@/utils/api'
+import { TOKEN, asFlag, asList, asText, failureMessage, isAccepted, request, type Answer } from '@/utils/api'
 import type { AddressRecord } from '@/utils/address'
 
 /** Every saved address carries the shop's postal code. */
@@ -44,9 +44,9 @@ export default definePage({
       addressData: record,
       id: query.id,
       region: [record.province ?? '', record.city ?? '', record.area ?? ''],
-      linkMan: String(record.userName ?? ''),
-      mobile: String(record.telNumber ?? ''),
-      address: String(record.detailInfo ?? ''),
+      linkMan: asText(record.userName),
+      mobile: asText(record.telNumber),
+      address: asText(record.detailInfo),
       isDefault: isDefault ? '1' : '0',
       radioItems: this.data.radioItems.map((item) => ({
         ...item,

@@ -1,7 +1,7 @@
 import { definePage, navigateTo, setNavigationBarTitle } from '@/framework'
 import { platform } from '@/platform'
 import { settings } from '@/app.config'
-import { asList, asRecord, failureMessage, isAccepted, request, type Answer } from '@/utils/api'
+import { asFlag, asList, asRecord, failureMessage, isAccepted, request, type Answer } from '@/utils/api'
 import { readText, writeStore } from '@/utils/store'
 import { requireLoginToast } from '@/utils/session'
 import { decodeScene } from '@/utils/scene'
@@ -120,8 +120,7 @@ export default definePage({
   },
 
   tapBanner(businessId: number | string | undefined) {
-    if (businessId === undefined || businessId === null || businessId === '' || Number(businessId) === 0)
-      return
+    if (!asFlag(businessId)) return
     void navigateTo(`/pages/goods-details/index?id=${businessId}`)
   },
 

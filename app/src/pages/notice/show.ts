@@ -1,6 +1,6 @@
 import { decodeHTML } from 'entities'
 import { definePage } from '@/framework'
-import { asRecord, isAccepted, request } from '@/utils/api'
+import { asRecord, asText, isAccepted, request } from '@/utils/api'
 
 /** A notice body whose markup arrives escaped as character entities, turned back into HTML. */
 export function escape2Html(text: string): string {
@@ -18,10 +18,9 @@ export default definePage({
     const answer = await request('noticeH', 'sbd', { id: query.id ?? '' })
     if (!isAccepted(answer)) return
     const body = asRecord(answer.data)
-    const notes = typeof body.Notes === 'string' ? body.Notes : ''
     this.setData({
-      notice: { ...body, title: typeof body.title === 'string' ? body.title : '' },
-      article: escape2Html(notes),
+      notice: { ...body, title: asText(body.title) },
+      article: escape2Html(asText(body.Notes)),
     })
   },
 })

@@ -1,15 +1,6 @@
 import { definePage, latest, navigateTo } from '@/framework'
 import { platform } from '@/platform'
-import {
-  asList,
-  asNumber,
-  asRecord,
-  failureMessage,
-  isAccepted,
-  request,
-  TOKEN,
-  type Answer,
-} from '@/utils/api'
+import { answerMessage, asList, asNumber, asRecord, isAccepted, request, TOKEN } from '@/utils/api'
 import { compare } from '@/utils/money'
 import { paymentPlan } from '@/utils/orderPayment'
 import { wxpay } from '@/utils/pay'
@@ -37,13 +28,6 @@ const COUNT_OF_TAB = [
   'count_id_no_confirm',
   'count_id_no_reputation',
 ]
-
-/** The answer body of "querensh" and "applyRefund", a message text. */
-function messageOf(answer: Answer): string {
-  if (answer.answered && typeof answer.data === 'string') return answer.data
-  if (answer.answered && typeof answer.data === 'number') return String(answer.data)
-  return failureMessage(answer)
-}
 
 const page = definePage({
   data: {
@@ -174,7 +158,7 @@ const page = definePage({
       if (!answer.answered) return
       // A refused refund is not shown as a success.
       platform.showToast({
-        title: messageOf(answer),
+        title: answerMessage(answer),
         icon: isAccepted(answer) ? 'success' : 'none',
         duration: 800,
       })
@@ -186,7 +170,7 @@ const page = definePage({
     const answer = await request('OrderH', 'querensh', { ccode: order.orderId, token: TOKEN })
     if (!answer.answered) return
     platform.showToast({
-      title: messageOf(answer),
+      title: answerMessage(answer),
       icon: isAccepted(answer) ? 'success' : 'none',
       duration: 3000,
     })

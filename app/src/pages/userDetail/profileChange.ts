@@ -1,16 +1,7 @@
 import { platform } from '@/platform'
-import { isAccepted, request, TOKEN, type Answer } from '@/utils/api'
+import { answerMessage, isAccepted, request, TOKEN } from '@/utils/api'
 import { currentUser, updateUser } from '@/utils/session'
 import type { UserInfo } from '@/utils/store'
-
-/** The text an answer of "uu" carries for the shopper: the body as text, or its `msg`. */
-function answerText(answer: Answer): string {
-  if (!answer.answered) return ''
-  const body = answer.data
-  if (typeof body === 'string' || typeof body === 'number') return String(body)
-  if (body !== null && typeof body === 'object' && 'msg' in body) return String(body.msg ?? '')
-  return ''
-}
 
 /**
  * Sends one profile change of `type` with its value field. Only an accepted change touches the
@@ -26,7 +17,7 @@ export async function changeProfile(
   const user = currentUser()
   const answer = await request('UserH', 'uu', { ID: user?.ID ?? '', type, [field]: value, token: TOKEN })
   if (!answer.answered) return false
-  const text = answerText(answer)
+  const text = answerMessage(answer)
   if (!isAccepted(answer)) {
     platform.showToast({ title: text || '修改失败', icon: 'none', duration: 2000 })
     return false
