@@ -11,6 +11,8 @@ import { registerFiles } from './files'
 import { registerClient } from './client'
 import { registerHeaders, registerNoStore } from './headers'
 import { registerProxy } from './proxy'
+import { DEFAULT_RATE_LIMITS, registerLimits, type RateLimits } from './limits'
+import { DAY_MS, SESSION_DAYS } from './users/users'
 import { registerChaos, type ChaosOptions } from './chaos'
 import { registerConsole, type ConsoleOptions, type ConsoleStart } from './console/index'
 
@@ -35,6 +37,10 @@ export interface ServerOptions {
   chaos?: ChaosOptions
   /** The staff console: its first account and the demo's automatic shipping. */
   console?: ConsoleOptions
+  /** Days an unused session lives (default 30). */
+  sessionDays?: number
+  /** What one client address may do how often. */
+  rateLimits?: Partial<RateLimits>
 }
 
 export interface MallServer {
@@ -95,9 +101,14 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
     })
     db = opened.db
     seeded = opened.seeded
-    const settings = { filesDir: options.filesDir, paySecret: options.paySecret ?? DEMO_PAY_SECRET }
+    const settings = {
+      filesDir: options.filesDir,
+      paySecret: options.paySecret ?? DEMO_PAY_SECRET,
+      sessionLifetimeMs: (options.sessionDays ?? SESSION_DAYS) * DAY_MS,
+    }
+    const limit = await registerLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits })
     registerNoStore(app, ['/Handlers/', '/sandbox-pay/', '/console/api/'])
-    await registerHandlerRoute(app, { db, settings, uploadLimit: options.uploadLimit ?? UPLOAD_LIMIT })
+    await registerHandlerRoute(app, { db, settings, limit, uploadLimit: options.uploadLimit ?? UPLOAD_LIMIT })
     registerSandbox(app, db, settings.paySecret)
     registerFiles(app, options.filesDir)
     consoleStart = await registerConsole(app, db, options.console)

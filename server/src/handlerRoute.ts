@@ -6,6 +6,7 @@ import { makeContext, type ServerSettings } from './handlers/context'
 import { findOperation } from './handlers/registry'
 import { HttpError, isStatusAnswer, statusOf } from './lib/http'
 import type { UploadedFile } from './lib/uploads'
+import type { LimitCheck } from './limits'
 
 function firstValues(record: unknown): Record<string, string> {
   const out: Record<string, string> = {}
@@ -44,6 +45,7 @@ export interface HandlerRouteOptions {
   settings: ServerSettings
   /** Largest upload, bytes. */
   uploadLimit: number
+  limit: LimitCheck
 }
 
 /**
@@ -52,7 +54,7 @@ export interface HandlerRouteOptions {
  */
 export async function registerHandlerRoute(
   app: FastifyInstance,
-  { db, settings, uploadLimit }: HandlerRouteOptions,
+  { db, settings, uploadLimit, limit }: HandlerRouteOptions,
 ): Promise<void> {
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: uploadLimit, files: 9 } })
@@ -83,6 +85,8 @@ export async function registerHandlerRoute(
       db,
       settings,
       origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+      clientAddress: req.ip,
+      limit: (kind) => limit(req, kind),
     })
     try {
       const result = await operation(ctx)

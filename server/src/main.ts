@@ -6,6 +6,8 @@ import { buildServer } from './app'
 import { DEMO_PHONE } from './db/seed/000-core'
 import { DEMO_PAY_SECRET } from './pay/sandbox'
 import { DEFAULT_STAFF_PASSWORD, DEFAULT_STAFF_USER } from './console/staff'
+import { DEFAULT_RATE_LIMITS } from './limits'
+import { SESSION_DAYS } from './users/users'
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -26,10 +28,33 @@ const { values } = parseArgs({
     'staff-password': { type: 'string', default: process.env.MALL_STAFF_PASSWORD ?? DEFAULT_STAFF_PASSWORD },
     'demo-auto': { type: 'boolean', default: process.env.MALL_DEMO_AUTO === '1' },
     'demo-auto-ms': { type: 'string', default: process.env.MALL_DEMO_AUTO_MS ?? '20000' },
+    'session-days': { type: 'string', default: process.env.MALL_SESSION_DAYS ?? String(SESSION_DAYS) },
+    'login-rate': {
+      type: 'string',
+      default: process.env.MALL_LOGIN_RATE ?? String(DEFAULT_RATE_LIMITS.loginsPerMinute),
+    },
+    'register-rate': {
+      type: 'string',
+      default: process.env.MALL_REGISTER_RATE ?? String(DEFAULT_RATE_LIMITS.registrationsPerHour),
+    },
+    'upload-rate': {
+      type: 'string',
+      default: process.env.MALL_UPLOAD_RATE ?? String(DEFAULT_RATE_LIMITS.uploadsPerHour),
+    },
     reset: { type: 'boolean', default: false },
     quiet: { type: 'boolean', default: false },
   },
 })
+
+/** A positive number option, or the command stops with a message. */
+function positive(text: string, name: string): number {
+  const value = Number(text)
+  if (!(value > 0) || !Number.isFinite(value)) {
+    console.error(`${name} needs a number greater than 0, not "${text}"`)
+    process.exit(2)
+  }
+  return value
+}
 
 // Paths given on the command line are relative to where it was typed.
 const dbFile = values.db === ':memory:' ? values.db : resolve(values.db)
@@ -61,6 +86,12 @@ const {
     staffUser: values['staff-user'],
     staffPassword: values['staff-password'],
     demoAutoMs: values['demo-auto'] ? Number(values['demo-auto-ms']) || 20000 : undefined,
+  },
+  sessionDays: positive(values['session-days'], '--session-days'),
+  rateLimits: {
+    loginsPerMinute: positive(values['login-rate'], '--login-rate'),
+    registrationsPerHour: positive(values['register-rate'], '--register-rate'),
+    uploadsPerHour: positive(values['upload-rate'], '--upload-rate'),
   },
 })
 

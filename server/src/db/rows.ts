@@ -29,8 +29,17 @@ export interface UserLoginRow extends UserRow {
   password_hash: string
 }
 
+export interface SessionRow {
+  token_hash: string
+  user_id: number
+  created_at: string
+  /** Last use, ms since 1970. */
+  used_at: number
+}
+
 export interface LoginFailureRow {
   phone: string
+  address: string
   count: number
   last_at: number
 }

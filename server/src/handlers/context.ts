@@ -2,6 +2,7 @@ import type { DB } from '../db/index'
 import type { UserRow } from '../db/rows'
 import { HttpError } from '../lib/http'
 import type { UploadedFile } from '../lib/uploads'
+import type { LimitKind } from '../limits'
 import { userByToken } from '../users/users'
 
 export interface ServerSettings {
@@ -9,6 +10,8 @@ export interface ServerSettings {
   filesDir: string
   /** Secret that signs payment parameters. */
   paySecret: string
+  /** How long an unused session lives, ms. */
+  sessionLifetimeMs: number
 }
 
 /** What one operation receives. */
@@ -21,6 +24,10 @@ export interface Ctx {
   settings: ServerSettings
   /** Origin the client reached the server at, e.g. "http://127.0.0.1:8080". */
   origin: string
+  /** The client's network address. */
+  clientAddress: string
+  /** Counts one attempt of a kind for the client's address; answers 429 with a msg when it is one too many. */
+  limit(kind: LimitKind): Promise<void>
   /** The user the `token` parameter belongs to, or null. */
   user(): UserRow | null
   /** The user of the `token` parameter; answers 401 "请先登录" without one. */
@@ -35,7 +42,10 @@ export type HandlerModule = Record<string, Operation>
 
 export function makeContext(base: Omit<Ctx, 'user' | 'requireUser'>): Ctx {
   let cached: UserRow | null | undefined
-  const user = () => (cached === undefined ? (cached = userByToken(base.db, base.params.token)) : cached)
+  const user = () =>
+    cached === undefined
+      ? (cached = userByToken(base.db, base.params.token, base.settings.sessionLifetimeMs))
+      : cached
   return {
     ...base,
     user,

@@ -7,6 +7,7 @@ import { userByToken } from '../users/users'
 interface Request {
   db: DB
   params: Record<string, string>
+  settings: { sessionLifetimeMs: number }
 }
 
 /** A parameter's text as a JSON record, or null when it is none (not JSON, a list, a value). */
@@ -34,7 +35,7 @@ export function readPostData(
   const record = jsonRecordParam(req.params.postData)
   if (!record) throw new HttpError(400, invalid)
   const token = record.token === undefined ? req.params.token : String(record.token)
-  const user = userByToken(req.db, token)
+  const user = userByToken(req.db, token, req.settings.sessionLifetimeMs)
   if (!user) throw new HttpError(401, '请先登录')
   return { data: record, user }
 }

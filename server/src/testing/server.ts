@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type ServerOptions } from '../app'
 import type { DB } from '../db/index'
-import { newToken } from '../lib/password'
+import { DAY_MS, SESSION_DAYS, openSession } from '../users/users'
 import { DEMO_PHONE } from '../db/seed/000-core'
 import { sheetParams } from './pay'
 
@@ -56,9 +56,7 @@ export async function createTestServer(options: Partial<ServerOptions> = {}) {
 
   /** A session token for a user (the demo account by default), without going through the login. */
   function tokenFor(userId = demoUserId()): string {
-    const token = newToken()
-    db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, userId)
-    return token
+    return openSession(db, userId, (options.sessionDays ?? SESSION_DAYS) * DAY_MS)
   }
 
   function demoUserId(): number {

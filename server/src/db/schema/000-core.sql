@@ -28,19 +28,30 @@ CREATE TABLE IF NOT EXISTS users (
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 
-CREATE TABLE IF NOT EXISTS sessions (
-  token TEXT PRIMARY KEY,
+-- Shoppers' sessions. Only a hash of each token is kept; a session ends once unused for the
+-- server's session lifetime (used_at and last_at are milliseconds since 1970).
+CREATE TABLE IF NOT EXISTS user_sessions (
+  token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  used_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS user_sessions_user ON user_sessions(user_id);
+CREATE INDEX IF NOT EXISTS user_sessions_used ON user_sessions(used_at);
+-- Earlier databases kept tokens in clear and without an end: those sessions are closed.
+DROP TABLE IF EXISTS sessions;
 
--- Failed logins per phone, for slowing down password guessing.
-CREATE TABLE IF NOT EXISTS login_failures (
-  phone TEXT PRIMARY KEY,
+-- Wrong passwords per phone and client address, for slowing down password guessing; the address
+-- '' counts a phone's wrong passwords from every address together.
+CREATE TABLE IF NOT EXISTS login_failures_by_address (
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
   count INTEGER NOT NULL DEFAULT 0,
-  last_at INTEGER NOT NULL DEFAULT 0
+  last_at INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (phone, address)
 );
+-- Earlier databases counted per phone alone, so a stranger could lock the owner out.
+DROP TABLE IF EXISTS login_failures;
 
 -- Payments of the sandbox payment service.
 CREATE TABLE IF NOT EXISTS payments (

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestServer, TEST_PASSWORD } from '../../testing/server'
 import { DEMO_PHONE } from '../../db/seed/000-core'
-import { FREE_ATTEMPTS } from '../../users/loginThrottle'
+import { FREE_ATTEMPTS, FREE_ATTEMPTS_PER_PHONE } from '../../users/loginThrottle'
 
 type Server = Awaited<ReturnType<typeof createTestServer>>
 
@@ -87,21 +87,79 @@ describe('UserH login', () => {
 
   it('hears the phone again once the wait is over, and forgets the failures after a good login', async () => {
     for (let i = 0; i < FREE_ATTEMPTS; i++) await login(DEMO_PHONE, 'guess')
-    s.db.prepare('UPDATE login_failures SET last_at = last_at - 31000 WHERE phone = ?').run(DEMO_PHONE)
+    s.db
+      .prepare('UPDATE login_failures_by_address SET last_at = last_at - 31000 WHERE phone = ?')
+      .run(DEMO_PHONE)
     expect((await login(DEMO_PHONE, TEST_PASSWORD)).body.state).toBe(100)
-    expect(s.db.prepare('SELECT count(*) FROM login_failures').pluck().get()).toBe(0)
+    expect(
+      s.db.prepare("SELECT count(*) FROM login_failures_by_address WHERE address <> ''").pluck().get(),
+    ).toBe(0)
   })
 
   it('doubles the wait with every further wrong password', async () => {
     for (let i = 0; i < FREE_ATTEMPTS; i++) await login(DEMO_PHONE, 'guess')
     const age = (ms: number) =>
-      s.db.prepare('UPDATE login_failures SET last_at = last_at - ? WHERE phone = ?').run(ms, DEMO_PHONE)
+      s.db
+        .prepare('UPDATE login_failures_by_address SET last_at = last_at - ? WHERE phone = ?')
+        .run(ms, DEMO_PHONE)
     age(31000)
     expect((await login(DEMO_PHONE, 'guess')).body.state).toBe(1)
     age(31000)
     expect((await login(DEMO_PHONE, TEST_PASSWORD)).status).toBe(429)
     age(30000)
     expect((await login(DEMO_PHONE, TEST_PASSWORD)).body.state).toBe(100)
+  })
+
+  /** A login from another client address. */
+  const loginFrom = async (remoteAddress: string, phone: string, psd: string) => {
+    const res = await s.app.inject({
+      method: 'GET',
+      url: `/Handlers/UserH.ashx?OP=login&phone=${phone}&psd=${encodeURIComponent(psd)}`,
+      remoteAddress,
+    })
+    return { status: res.statusCode, body: res.json() as LoginBody }
+  }
+
+  it('slows a stranger guessing from elsewhere, not the owner', async () => {
+    for (let i = 0; i < FREE_ATTEMPTS; i++) await loginFrom('203.0.113.9', DEMO_PHONE, 'guess')
+    expect((await loginFrom('203.0.113.9', DEMO_PHONE, TEST_PASSWORD)).status).toBe(429)
+    const owner = await login(DEMO_PHONE, TEST_PASSWORD)
+    expect(owner.status).toBe(200)
+    expect(owner.body.state).toBe(100)
+  })
+
+  it('stops a guessing run spread over many addresses', async () => {
+    for (let i = 0; i < FREE_ATTEMPTS_PER_PHONE; i++) {
+      expect((await loginFrom(`198.51.100.${i + 1}`, DEMO_PHONE, 'guess')).body.state).toBe(1)
+    }
+    const next = await loginFrom('198.51.100.200', DEMO_PHONE, 'guess')
+    expect(next.status).toBe(429)
+    expect(next.body.msg).toContain('分钟后再试')
+  })
+})
+
+describe('UserH login, per client address', () => {
+  it('limits login attempts and new accounts of one address, not of another', async () => {
+    const s = await createTestServer({ rateLimits: { loginsPerMinute: 4, registrationsPerHour: 2 } })
+    const from = (remoteAddress: string, phone: string, psd = 'pw-123456') =>
+      s.app.inject({
+        method: 'GET',
+        url: `/Handlers/UserH.ashx?OP=login&phone=${phone}&psd=${psd}`,
+        remoteAddress,
+      })
+    expect((await from('203.0.113.1', '13900000001')).json()).toMatchObject({ state: 100 })
+    expect((await from('203.0.113.1', '13900000002')).json()).toMatchObject({ state: 100 })
+    const third = await from('203.0.113.1', '13900000003')
+    expect(third.statusCode).toBe(429)
+    expect(third.json()).toEqual({ msg: expect.any(String), retryAfter: expect.any(Number) })
+    expect(s.db.prepare("SELECT count(*) FROM users WHERE phone = '13900000003'").pluck().get()).toBe(0)
+    // An existing account still logs in from there, up to the limit of attempts.
+    expect((await from('203.0.113.1', DEMO_PHONE, TEST_PASSWORD)).json()).toMatchObject({ state: 100 })
+    const fifth = await from('203.0.113.1', DEMO_PHONE, TEST_PASSWORD)
+    expect(fifth.statusCode).toBe(429)
+    expect(fifth.json().msg).toBe('登录过于频繁，请稍后再试')
+    expect((await from('203.0.113.2', DEMO_PHONE, TEST_PASSWORD)).json()).toMatchObject({ state: 100 })
+    await s.close()
   })
 })
 

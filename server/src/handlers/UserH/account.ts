@@ -20,13 +20,18 @@ function userRecord(user: UserRow, token: string) {
   }
 }
 
-/** Phone and password; a phone the shop has never seen becomes a new account with that password. */
-export function login(ctx: Ctx) {
+/**
+ * Phone and password; a phone the shop has never seen becomes a new account with that password.
+ * Attempts and new accounts are limited per client address, and wrong passwords make further
+ * tries of that phone from that address wait.
+ */
+export async function login(ctx: Ctx) {
   const phone = ctx.params.phone ?? ''
   const psd = ctx.params.psd ?? ''
   if (phone === '' || psd === '') return { state: -1 }
+  await ctx.limit('login')
 
-  const wait = loginWait(ctx.db, phone)
+  const wait = loginWait(ctx.db, phone, ctx.clientAddress)
   if (wait > 0) {
     const minutes = Math.ceil(wait / 60_000)
     return answer(429, { state: 2, msg: `密码错误次数过多，请${minutes}分钟后再试` })
@@ -35,17 +40,21 @@ export function login(ctx: Ctx) {
   const row = userByPhone(ctx.db, phone)
   let user: UserRow
   if (row) {
-    if (!verifyPassword(psd, row.password_hash)) {
-      recordFailure(ctx.db, phone)
+    if (!(await verifyPassword(psd, row.password_hash))) {
+      recordFailure(ctx.db, phone, ctx.clientAddress)
       return { state: 1 }
     }
-    clearFailures(ctx.db, phone)
+    clearFailures(ctx.db, phone, ctx.clientAddress)
     user = row
   } else {
     if (!MOBILE.test(phone)) return { state: 1 }
-    user = createUser(ctx.db, phone, psd)
+    await ctx.limit('register')
+    user = await createUser(ctx.db, phone, psd)
   }
-  return { state: 100, userInfo: userRecord(user, openSession(ctx.db, user.id)) }
+  return {
+    state: 100,
+    userInfo: userRecord(user, openSession(ctx.db, user.id, ctx.settings.sessionLifetimeMs)),
+  }
 }
 
 /** The account record, as a one-element list. */

@@ -1,6 +1,7 @@
 import type { UserRow } from '../../db/rows'
 import { HttpError } from '../../lib/http'
 import { hashPassword } from '../../lib/password'
+import { closeOtherSessions, closeSession } from '../../users/users'
 import type { Ctx } from '../context'
 
 const MOBILE = /^1\d{10}$/
@@ -8,21 +9,22 @@ const NAME_MAX = 20
 const PASSWORD_MIN = 6
 
 /** The three kinds of profile change, by `type`: 1 name (`userName`), 3 password (`mima`), 5 phone (`dianhua`). */
-const CHANGES: Record<string, (ctx: Ctx) => void> = {
+const CHANGES: Record<string, (ctx: Ctx) => void | Promise<void>> = {
   '1'(ctx) {
     const name = (ctx.params.userName ?? '').trim()
     if (name === '') throw new HttpError(400, '名字不能为空')
     if ([...name].length > NAME_MAX) throw new HttpError(400, `名字不能超过${NAME_MAX}个字`)
     ctx.db.prepare('UPDATE users SET nick = ? WHERE id = ?').run(name, ctx.requireUser().id)
   },
-  '3'(ctx) {
+  async '3'(ctx) {
     const password = ctx.params.mima ?? ''
     if (password.length < PASSWORD_MIN) throw new HttpError(400, `密码至少${PASSWORD_MIN}位`)
     const user = ctx.requireUser()
+    const passwordHash = await hashPassword(password)
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
       // Whoever knew the old password is signed out everywhere but here.
-      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(user.id, ctx.params.token)
+      closeOtherSessions(ctx.db, user.id, ctx.params.token ?? '')
     })()
   },
   '5'(ctx) {
@@ -37,17 +39,17 @@ const CHANGES: Record<string, (ctx: Ctx) => void> = {
 }
 
 /** Changes the name, password or phone of the token's own user; answers a text for the shopper. */
-export function changeProfile(ctx: Ctx) {
+export async function changeProfile(ctx: Ctx) {
   const user = ctx.requireUser()
   if (String(user.id) !== ctx.params.ID) throw new HttpError(403, '无权修改')
   const type = ctx.params.type ?? ''
   if (!Object.hasOwn(CHANGES, type)) throw new HttpError(400, '不支持的修改')
-  CHANGES[type](ctx)
+  await CHANGES[type](ctx)
   return '修改成功'
 }
 
 /** Ends the token's session, so that a copied token stops working. */
 export function logout(ctx: Ctx) {
-  ctx.db.prepare('DELETE FROM sessions WHERE token = ?').run(ctx.params.token ?? '')
+  closeSession(ctx.db, ctx.params.token ?? '')
   return '已退出登录'
 }
