@@ -169,12 +169,12 @@ describe('a staff member’s own password', () => {
 describe('the first staff account', () => {
   it('is created once, from the server option, and the default password is told apart', async () => {
     const { db } = await openDatabase(':memory:', { demoPassword: 'x', largeCatalogue: 0 })
-    expect(ensureFirstStaff(db, { username: 'boss', password: DEFAULT_STAFF_PASSWORD })).toEqual({
+    expect(await ensureFirstStaff(db, { username: 'boss', password: DEFAULT_STAFF_PASSWORD })).toEqual({
       created: true,
       defaultPassword: true,
     })
     // A later start with another password changes nothing: the account keeps its own.
-    expect(ensureFirstStaff(db, { username: 'boss', password: 'another' })).toEqual({
+    expect(await ensureFirstStaff(db, { username: 'boss', password: 'another' })).toEqual({
       created: false,
       defaultPassword: true,
     })
@@ -182,9 +182,9 @@ describe('the first staff account', () => {
     db.close()
 
     const other = (await openDatabase(':memory:', { demoPassword: 'x', largeCatalogue: 0 })).db
-    expect(ensureFirstStaff(other, { username: 'boss', password: 'a-strong-one' }).defaultPassword).toBe(
-      false,
-    )
+    expect(
+      (await ensureFirstStaff(other, { username: 'boss', password: 'a-strong-one' })).defaultPassword,
+    ).toBe(false)
     other.close()
   })
 })

@@ -69,16 +69,16 @@ export function registerSession(scope: FastifyInstance, db: DB): void {
     const username = typeof req.body?.username === 'string' ? req.body.username.trim() : ''
     const password = typeof req.body?.password === 'string' ? req.body.password : ''
     if (!username || !password) throw new HttpError(400, '请输入用户名和密码')
-    const wait = loginWait(db, throttleKey(username))
+    const wait = loginWait(db, throttleKey(username), req.ip)
     if (wait > 0) throw new HttpError(429, `密码错误次数过多，请${Math.ceil(wait / 60_000)}分钟后再试`)
     const staff = staffByName(db, username)
     // A missing account costs the same hashing as a wrong password, so neither is told apart.
-    const ok = verifyPassword(password, staff?.password_hash ?? DUMMY_HASH) && staff !== null
+    const ok = (await verifyPassword(password, staff?.password_hash ?? DUMMY_HASH)) && staff !== null
     if (!ok || !staff) {
-      recordFailure(db, throttleKey(username))
+      recordFailure(db, throttleKey(username), req.ip)
       throw new HttpError(401, '用户名或密码错误')
     }
-    clearFailures(db, throttleKey(username))
+    clearFailures(db, throttleKey(username), req.ip)
     reply.setCookie(SESSION_COOKIE, openStaffSession(db, staff.id), {
       ...cookieOptions(req),
       maxAge: SESSION_MS / 1000,

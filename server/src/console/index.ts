@@ -30,7 +30,7 @@ export async function registerConsole(
   options: ConsoleOptions = {},
 ): Promise<ConsoleStart> {
   const staffUser = options.staffUser || DEFAULT_STAFF_USER
-  const first = ensureFirstStaff(db, {
+  const first = await ensureFirstStaff(db, {
     username: staffUser,
     password: options.staffPassword || DEFAULT_STAFF_PASSWORD,
   })

@@ -16,17 +16,21 @@ export interface FirstStaff {
  * Creates the first staff account when the shop has none. Answers whether that account still signs
  * in with the documented default password, so the server can say so at start.
  */
-export function ensureFirstStaff(db: DB, first: FirstStaff): { created: boolean; defaultPassword: boolean } {
+export async function ensureFirstStaff(
+  db: DB,
+  first: FirstStaff,
+): Promise<{ created: boolean; defaultPassword: boolean }> {
   const count = db.prepare('SELECT COUNT(*) FROM staff').pluck().get() as number
   if (count === 0) {
+    const passwordHash = await hashPassword(first.password)
     db.prepare('INSERT INTO staff (username, password_hash, display_name) VALUES (?, ?, ?)').run(
       first.username,
-      hashPassword(first.password),
+      passwordHash,
       '店长',
     )
   }
   const account = staffByName(db, first.username)
-  const defaultPassword = !!account && verifyPassword(DEFAULT_STAFF_PASSWORD, account.password_hash)
+  const defaultPassword = !!account && (await verifyPassword(DEFAULT_STAFF_PASSWORD, account.password_hash))
   return { created: count === 0, defaultPassword }
 }
 

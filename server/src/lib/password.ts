@@ -27,11 +27,11 @@ const pending = new Map<number, { resolve: (key: Buffer) => void; reject: (err: 
 function hashWorker(): Worker {
   if (worker) return worker
   const started = new Worker(WORKER, { eval: true })
-  // An idle hashing thread never keeps the process alive.
-  started.unref()
   started.on('message', ({ id, key, error }: { id: number; key?: Uint8Array; error?: string }) => {
     const job = pending.get(id)
     pending.delete(id)
+    // An idle hashing thread never keeps the process alive.
+    if (pending.size === 0) started.unref()
     if (key) job?.resolve(Buffer.from(key))
     else job?.reject(new Error(error))
   })
@@ -52,7 +52,9 @@ function scryptAsync(
   return new Promise((resolve, reject) => {
     const id = nextId++
     pending.set(id, { resolve, reject })
-    hashWorker().postMessage({ id, password, salt, length, N: options.N })
+    const thread = hashWorker()
+    thread.ref()
+    thread.postMessage({ id, password, salt, length, N: options.N })
   })
 }
 
