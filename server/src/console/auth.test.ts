@@ -156,11 +156,11 @@ describe('a staff member’s own password', () => {
 
   it('no longer counts as the default once changed', async () => {
     const { db } = await openDatabase(':memory:', { demoPassword: 'x', largeCatalogue: 0 })
-    ensureFirstStaff(db, { username: 'admin', password: DEFAULT_STAFF_PASSWORD })
+    await ensureFirstStaff(db, { username: 'admin', password: DEFAULT_STAFF_PASSWORD })
     const staff = staffByName(db, 'admin')!
-    changeStaffPassword(db, staff, DEFAULT_STAFF_PASSWORD, 'a-new-password', '')
+    await changeStaffPassword(db, staff, DEFAULT_STAFF_PASSWORD, 'a-new-password', '')
     expect(
-      ensureFirstStaff(db, { username: 'admin', password: DEFAULT_STAFF_PASSWORD }).defaultPassword,
+      (await ensureFirstStaff(db, { username: 'admin', password: DEFAULT_STAFF_PASSWORD })).defaultPassword,
     ).toBe(false)
     db.close()
   })

@@ -6,7 +6,7 @@ import { newToken, verifyPassword } from '../lib/password'
 import { clearFailures, loginWait, recordFailure } from '../users/loginThrottle'
 import type { StaffRow } from '../db/rows'
 import { audited } from './audit'
-import { changeStaffPassword, staffByName, staffRecord } from './staff'
+import { checkStaffPasswordChange, staffByName, staffRecord } from './staff'
 
 export const SESSION_COOKIE = 'mall_staff'
 const SESSION_MS = 12 * 60 * 60_000
@@ -108,11 +108,12 @@ export function registerPasswordChange(scope: FastifyInstance, db: DB): void {
   scope.post<{ Body: { current?: unknown; next?: unknown } }>('/session/password', async (req) => {
     const staff = req.staff!
     const keep = hashOf(req.cookies[SESSION_COOKIE] ?? '')
+    const change = await checkStaffPasswordChange(db, staff, req.body?.current, req.body?.next, keep)
     audited(
       db,
       { staffId: staff.id, name: staff.username },
       { action: 'staff.password', subjectType: 'staff', subjectId: staff.id },
-      () => changeStaffPassword(db, staff, req.body?.current, req.body?.next, keep),
+      change,
     )
     return { ok: true }
   })

@@ -47,21 +47,36 @@ export function staffRecord(staff: StaffRow) {
 export const STAFF_PASSWORD_MIN = 8
 
 /**
- * Changes a staff member's password after checking the current one; every other session of that
- * member ends, the one given as `keepSession` (a token hash) stays.
+ * Checks a change of a staff member's password against the current one and hashes the new one;
+ * answers the change itself (the database writes, to run inside the caller's transaction): every
+ * other session of that member ends, the one given as `keepSession` (a token hash) stays.
  */
-export function changeStaffPassword(
+export async function checkStaffPasswordChange(
   db: DB,
   staff: StaffRow,
   current: unknown,
   next: unknown,
   keepSession: string,
-): void {
-  if (typeof current !== 'string' || !verifyPassword(current, staff.password_hash))
+): Promise<() => void> {
+  if (typeof current !== 'string' || !(await verifyPassword(current, staff.password_hash)))
     throw new HttpError(400, '当前密码不正确')
   if (typeof next !== 'string' || next.length < STAFF_PASSWORD_MIN)
     throw new HttpError(400, `新密码至少 ${STAFF_PASSWORD_MIN} 位`)
   if (next === current) throw new HttpError(400, '新密码不能与当前密码相同')
-  db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hashPassword(next), staff.id)
-  db.prepare('DELETE FROM staff_sessions WHERE staff_id = ? AND token_hash <> ?').run(staff.id, keepSession)
+  const passwordHash = await hashPassword(next)
+  return () => {
+    db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(passwordHash, staff.id)
+    db.prepare('DELETE FROM staff_sessions WHERE staff_id = ? AND token_hash <> ?').run(staff.id, keepSession)
+  }
+}
+
+/** Checks and carries out a password change at once. */
+export async function changeStaffPassword(
+  db: DB,
+  staff: StaffRow,
+  current: unknown,
+  next: unknown,
+  keepSession: string,
+): Promise<void> {
+  ;(await checkStaffPasswordChange(db, staff, current, next, keepSession))()
 }
