@@ -12,7 +12,7 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'app',
-          include: ['app/src/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'console/src/**/*.test.ts'],
           environment: 'happy-dom',
           // Components' styles apply, so views can be checked against their layout rules.
           css: true,

@@ -55,7 +55,8 @@ export async function registerConsole(
       })
       registerSession(api, db)
       await api.register(async (staffOnly) => {
-        staffOnly.addHook('preHandler', requireStaff(db))
+        // Before the body is even read: nothing of a request without a session is looked at.
+        staffOnly.addHook('onRequest', requireStaff(db))
         registerPasswordChange(staffOnly, db)
         const ctx = {
           db,
