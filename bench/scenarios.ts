@@ -454,13 +454,14 @@ const orders: Scenario = {
       await s.page.goto(origin + '/pages/index/index')
       await pageShown(s.page, 'pages/index/index')
       const list = '.mall-page[data-route="pages/order-list/index"]'
-      // A tab tap asks for the list; the first rows paint from its answer.
-      await s.page.goto(origin + '/pages/order-list/index?type=2')
+      // From the empty tab of unpaid orders, a tap on 待发货 asks for the long list; its rows paint from the answer.
+      await s.page.goto(origin + '/pages/order-list/index?type=0')
       await pageShown(s.page, 'pages/order-list/index')
+      await s.page.locator(`${list} .orders__empty`).waitFor()
       const firstRows = await answerToPaint(
         s.page,
         'list',
-        `document.querySelectorAll('${list} .orders__item').length > 0`,
+        `document.querySelectorAll('${list} .orders__item').length === ${MANY_ORDERS - 1}`,
         () => s.page.locator(`${list} .orders__tab`, { hasText: '待发货' }).click(),
       )
       const start = await s.page.evaluate(() => performance.now())
@@ -475,15 +476,16 @@ const orders: Scenario = {
         if (atEnd) break
       }
       const longest = await longestTask(s.page, start)
-      const lastShown = await s.page.evaluate(
+      const lastShown: string = await s.page.evaluate(
         ([selector, count]) => {
           const items = document.querySelectorAll(`${selector} .orders__item`)
           const last = items[items.length - 1]?.getBoundingClientRect()
-          return items.length === count && !!last && last.bottom <= innerHeight && last.bottom > 0
+          const shown = items.length === count && !!last && last.bottom <= innerHeight && last.bottom > 0
+          return shown ? '' : JSON.stringify({ items: items.length, bottom: last?.bottom, innerHeight })
         },
         [list, MANY_ORDERS - 1] as const,
       )
-      if (!lastShown) throw new Error('the order list did not scroll to its last order')
+      if (lastShown) throw new Error(`the order list did not scroll to its last order: ${lastShown}`)
       // The order of many lines, from the tap on its title row to its lines and trace painted.
       await s.page.goto(origin + '/pages/order-list/index?type=2')
       await s.page.locator(`${list} .orders__item`).first().waitFor()

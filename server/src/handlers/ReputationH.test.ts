@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import sharp from 'sharp'
+import { testJpeg } from '../testing/pictures'
 import { createTestServer } from '../testing/server'
 import { orderTestGoods } from '../testing/goods'
 import { goodsJson } from '../testing/orders'
@@ -8,9 +8,7 @@ type Server = Awaited<ReturnType<typeof createTestServer>>
 
 let jpeg: Buffer
 beforeAll(async () => {
-  jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#33aa66' } })
-    .jpeg()
-    .toBuffer()
+  jpeg = await testJpeg('#33aa66')
 })
 
 describe('service reviews', () => {

@@ -1,5 +1,6 @@
 import { definePage, latest, navigateTo } from '@/framework'
-import { asList, asRecord, request, TOKEN } from '@/utils/api'
+import { request, TOKEN } from '@/utils/api'
+import { orderListOf } from '@/utils/orderList'
 import { requireLoginDialog } from '@/utils/session'
 import type { OrderRecord } from '../order-list/index'
 
@@ -30,17 +31,7 @@ const page = definePage({
     const current = latest(this, 'list')
     const postData = { token: TOKEN, hasRefund: this.data.hasRefund, status: REFUND_FILTER }
     const answer = await request('OrderH', 'shList', { postData })
-    if (!current()) return
-    if (!answer.answered) {
-      this.setData({ orderList: [], logisticsMap: {}, goodsMap: {} })
-      return
-    }
-    const body = asRecord(answer.data)
-    this.setData({
-      orderList: asList<OrderRecord>(body.orderList),
-      logisticsMap: asRecord(body.logisticsMap),
-      goodsMap: asRecord(body.goodsMap),
-    })
+    if (current()) this.setData(orderListOf<OrderRecord>(answer))
   },
 
   toRefundApply(orderId: number | string) {

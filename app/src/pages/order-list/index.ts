@@ -4,6 +4,7 @@ import { answerMessage, asList, asNumber, asRecord, isAccepted, request, TOKEN }
 import { compare } from '@/utils/money'
 import { paymentPlan } from '@/utils/orderPayment'
 import { wxpay } from '@/utils/pay'
+import { orderListOf } from '@/utils/orderList'
 import { requireLoginDialog } from '@/utils/session'
 
 /** An order in the list form the backend gives. */
@@ -66,17 +67,7 @@ const page = definePage({
     // A tab tapped while a list is loading makes that list stale: only the latest answer is shown.
     const current = latest(this, 'list')
     const answer = await request('OrderH', 'list', { postData })
-    if (!current()) return
-    if (!answer.answered) {
-      this.setData({ orderList: [], logisticsMap: {}, goodsMap: {} })
-      return
-    }
-    const body = asRecord(answer.data)
-    this.setData({
-      orderList: asList<OrderRecord>(body.orderList),
-      logisticsMap: asRecord(body.logisticsMap),
-      goodsMap: asRecord(body.goodsMap),
-    })
+    if (current()) this.setData(orderListOf<OrderRecord>(answer))
   },
 
   async getOrderStatistics() {

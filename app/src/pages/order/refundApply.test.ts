@@ -233,11 +233,11 @@ describe('refund application view', () => {
 
   it('hides the goods state for a return and both goods state and amount for an exchange', async () => {
     const { page, view } = await render({ refundApplyStatus: -1 })
-    expect(texts(view, '.refund__title')).toContain('选择货物状态')
+    expect(texts(view, 'h2')).toContain('选择货物状态')
     expect(view.find('input[name="amount"]').element).toHaveProperty('value', '99.8')
     page.typeItemsChange('1')
     await flush()
-    expect(texts(view, '.refund__title')).not.toContain('选择货物状态')
+    expect(texts(view, 'h2')).not.toContain('选择货物状态')
     expect(view.find('input[name="amount"]').exists()).toBe(true)
     page.typeItemsChange('2')
     await flush()

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import sharp from 'sharp'
+import { testJpeg } from '../../testing/pictures'
 import { createTestServer } from '../../testing/server'
 import { orderTestGoods } from '../../testing/goods'
 import { addAddress, goodsJson } from '../../testing/orders'
@@ -10,9 +10,7 @@ type Server = Awaited<ReturnType<typeof createTestServer>>
 
 let jpeg: Buffer
 beforeAll(async () => {
-  jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3366cc' } })
-    .jpeg()
-    .toBuffer()
+  jpeg = await testJpeg('#3366cc')
 })
 
 describe('refund applications', () => {
