@@ -1,7 +1,7 @@
 import { definePage, latest, navigateTo } from '@/framework'
 import { platform } from '@/platform'
 import { settings } from '@/app.config'
-import { asFlag, asList, asRecord, failureMessage, isAccepted, request, TOKEN } from '@/utils/api'
+import { asFlag, asList, asRecord, asText, failureMessage, isAccepted, request, TOKEN } from '@/utils/api'
 import { requireLoginToast } from '@/utils/session'
 import { decodeScene } from '@/utils/scene'
 import { readText, writeStore, writeStoreInBackground } from '@/utils/store'
@@ -130,7 +130,7 @@ export default definePage({
       pingtuanSet: goods.pingtuanSet,
       pingtuanList: goods.pingtuanDetail,
       paraList: asList(goods.paras),
-      article: typeof goods.content === 'string' ? goods.content : '',
+      article: asText(goods.content),
     })
     void this.loadVideo(goods.basicInfo.videoId)
   },
