@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { offlineShell, pageModules } from './vite.pages'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
@@ -60,24 +61,26 @@ function nonBlockingCss(): Plugin {
 }
 
 /**
- * The icon font ships inside the stylesheet; its fallback copy on an outside host is dropped, so the
- * app names no host but its own (browsers would ask for it under the content security policy).
+ * The widget library's icon stylesheet carries an icon font (45 KB, inlined); the app's own icon
+ * drawings, inline SVG, stand in for it wherever a widget asks for it.
  */
-function ownIconFont(): Plugin {
+function svgIcons(): Plugin {
+  const drawings = fileURLToPath(new URL('./app/src/styles/icons.css', import.meta.url))
   return {
-    name: 'mall-own-icon-font',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
-        file.source = String(file.source).replace(
-          /,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\(["']woff["']\)/g,
-          '',
-        )
-      }
+    name: 'mall-svg-icons',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('.css')) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved && /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(resolved.id)
+        ? drawings
+        : resolved
     },
   }
 }
+
+// The shell the service worker keeps for use without network; the legal texts can be read offline too.
+const shell = offlineShell(['pages/secret/index', 'pages/serviceAgree/index'])
 
 export default defineConfig({
   root,
@@ -97,6 +100,9 @@ export default defineConfig({
     },
   },
   plugins: [
+    svgIcons(),
+    pageModules(),
+    shell.plugin,
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
@@ -121,7 +127,16 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,jpeg,jpg,woff2}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,jpeg,jpg}'],
+        manifestTransforms: [shell.keep],
+        // Any other file of the app is kept once it has been used.
+        runtimeCaching: [
+          {
+            urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'mall-assets', expiration: { maxEntries: 300 } },
+          },
+        ],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/Handlers\//, /^\/sandbox-pay\//, /^\/files\//, /^\/console(\/|$)/],
         // The staff console is no part of the shop's offline copy.
@@ -129,7 +144,6 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
-    ownIconFont(),
     nonBlockingCss(),
     precompress(),
   ],

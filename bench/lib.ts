@@ -20,6 +20,8 @@ export interface Session {
   outside: string[]
   /** Encoded bytes received per resource type (Script, Stylesheet, Image …). */
   bytes: Map<string, number>
+  /** Requests sent and not yet finished or failed. */
+  inFlight: Set<string>
   close(): Promise<void>
 }
 
@@ -36,6 +38,7 @@ export async function openSession(origin: string, options: { throttle?: boolean 
   const outside: string[] = []
   const bytes = new Map<string, number>()
   const types = new Map<string, string>()
+  const inFlight = new Set<string>()
   const host = new URL(origin).host
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
@@ -50,26 +53,32 @@ export async function openSession(origin: string, options: { throttle?: boolean 
   }
   cdp.on('Network.requestWillBeSent', (e) => {
     types.set(e.requestId, e.type ?? 'Other')
+    if (!e.request.url.startsWith('data:')) inFlight.add(e.requestId)
     const url = new URL(e.request.url)
     if (/^https?:$/.test(url.protocol) && url.host !== host) outside.push(e.request.url)
   })
   cdp.on('Network.loadingFinished', (e) => {
     const type = types.get(e.requestId) ?? 'Other'
     bytes.set(type, (bytes.get(type) ?? 0) + e.encodedDataLength)
+    inFlight.delete(e.requestId)
   })
+  cdp.on('Network.loadingFailed', (e) => inFlight.delete(e.requestId))
   return {
     browser,
     page,
     cdp,
     outside,
     bytes,
+    inFlight,
     close: () => browser.close(),
   }
 }
 
+export type Unit = 'ms' | 'KB' | '%' | 'count' | 'answers/s'
+
 export interface Figure {
   name: string
-  unit: 'ms' | 'KB' | '%' | 'count'
+  unit: Unit
   budget?: number
   values: number[]
 }
@@ -109,4 +118,16 @@ export function printTable(rows: ReturnType<typeof summary>[]): void {
   console.log(fmt(header))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const line of lines) console.log(fmt(line))
+}
+
+/** Waits until no request of the page has been under way for `ms` (at most 20 s). */
+export async function networkQuiet(s: Session, ms: number): Promise<void> {
+  const deadline = Date.now() + 20_000
+  let quietSince = Date.now()
+  while (Date.now() < deadline) {
+    if (s.inFlight.size > 0) quietSince = Date.now()
+    else if (Date.now() - quietSince >= ms) return
+    await new Promise((resolve) => setTimeout(resolve, 25))
+  }
+  throw new Error(`the network was not quiet for ${ms} ms within 20 s`)
 }

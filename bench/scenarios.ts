@@ -1,13 +1,14 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { pageShown, signIn } from '../e2e/lib/harness'
 import { api, chooseFirstValues } from '../e2e/lib/shop'
 import type { DB } from '../server/src/db/index'
 import { addTrace, shipOrder } from '../server/src/orders/shipping'
-import { BENCH_PASSWORD, openSession, type Session } from './lib'
+import { BENCH_PASSWORD, networkQuiet, openSession, type Session, type Unit } from './lib'
+import { answersPerSecond } from './load'
 
 export interface Measured {
   name: string
-  unit: 'ms' | 'KB' | '%' | 'count'
+  unit: Unit
   budget?: number
   value: number
 }
@@ -19,81 +20,131 @@ export interface Scenario {
   run(origin: string): Promise<Measured[]>
 }
 
-/** Installed before any page script: records long tasks and marks from inside the page. */
-const PROBES = () => {
-  const w = window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }
-  w.__bench = { longTasks: [] }
+/**
+ * Installed before any page script: records long tasks and marks from inside the page, and offers
+ * `when(check)`, the time of the first frame where `check` holds. The bench waits on these promises
+ * through one evaluation each, rather than polling the page, which would add tasks of its own to the
+ * page it measures. Plain text rather than a function: the TypeScript runner would add helpers the
+ * page does not have.
+ */
+const PROBES = `(() => {
+  const bench = (window.__bench = { longTasks: [] })
+  bench.when = (check) =>
+    new Promise((resolve) => {
+      const frame = () => {
+        let met = false
+        try {
+          met = check()
+        } catch {
+          met = false
+        }
+        if (met) resolve(performance.now())
+        else requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__bench.longTasks.push({ start: e.startTime, duration: e.duration })
+    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
+  // The moment of a tap, as the page saw it.
+  addEventListener('pointerdown', (e) => (bench.tapAt = e.timeStamp), { capture: true })
+})()`
+
+/** Evaluates `expression` in the page, awaiting its promise, without any helper script of the driver. */
+async function inPage<T>(s: Session, expression: string): Promise<T> {
+  const result = (await s.cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  })) as {
+    result: { value: T }
+    exceptionDetails?: { text: string; exception?: { description?: string } }
+  }
+  const failure = result.exceptionDetails
+  if (failure) throw new Error(`${expression}: ${failure.exception?.description ?? failure.text}`)
+  return result.result.value
 }
 
-function longestTask(page: Page, from = 0, to = Infinity): Promise<number> {
-  return page.evaluate(
-    ([a, b]) => {
-      const tasks = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } })
-        .__bench.longTasks
-      return Math.max(0, ...tasks.filter((t) => t.start >= a && t.start <= b).map((t) => t.duration))
-    },
-    [from, to],
+/** Rejects after `ms`, so that a figure that never comes fails its run rather than the bench. */
+function withTimeout<T>(promise: Promise<T>, what: string, ms = 30_000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no result in ${ms} ms`)), ms)
+  })
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
+}
+
+/** The first frame (ms since navigation start) where the page expression `check` holds. */
+function frameWhen(s: Session, check: string, what = check): Promise<number> {
+  return withTimeout(inPage<number>(s, `window.__bench.when(() => (${check}))`), what)
+}
+
+function longestTask(s: Session, from = 0, to = Infinity): Promise<number> {
+  return inPage<number>(
+    s,
+    `Math.max(0, ...window.__bench.longTasks
+      .filter((t) => t.start >= ${from} && t.start <= ${to === Infinity ? 'Infinity' : to})
+      .map((t) => t.duration))`,
   )
 }
 
-function waitForMark(page: Page, name: string, timeout = 30_000): Promise<number> {
-  return page
-    .waitForFunction((mark) => performance.getEntriesByName(mark)[0]?.startTime, name, {
-      timeout,
-      polling: 50,
-    })
-    .then((handle) => handle.jsonValue() as Promise<number>)
+/** When the page set the performance mark `name` (ms since navigation start). */
+function markAt(s: Session, name: string): Promise<number> {
+  return withTimeout(
+    inPage<number>(
+      s,
+      `new Promise((resolve) => {
+        const seen = () => performance.getEntriesByName(${JSON.stringify(name)}, 'mark')[0]
+        if (seen()) return resolve(seen().startTime)
+        new PerformanceObserver((list, observer) => {
+          const mark = list.getEntries().find((e) => e.name === ${JSON.stringify(name)})
+          if (mark) { observer.disconnect(); resolve(mark.startTime) }
+        }).observe({ type: 'mark' })
+      })`,
+    ),
+    `mark ${name}`,
+  )
 }
 
-/** When every picture on the first screen had arrived (ms since navigation start). */
-function firstScreenPictures(page: Page): Promise<number> {
-  return page
-    .waitForFunction(
-      () => {
-        const visible = [...document.querySelectorAll('img')].filter((img) => {
-          const r = img.getBoundingClientRect()
-          const style = getComputedStyle(img)
-          return (
-            r.width > 0 &&
-            r.height > 0 &&
-            r.top < innerHeight &&
-            r.bottom > 0 &&
-            style.visibility !== 'hidden'
-          )
-        })
-        if (visible.length === 0 || !visible.every((img) => img.complete && img.naturalWidth > 0))
-          return false
-        const ends = visible.map((img) => {
-          const entry = performance.getEntriesByName(
-            img.currentSrc || img.src,
-          )[0] as PerformanceResourceTiming
-          return entry ? entry.responseEnd : 0
-        })
-        return Math.max(...ends)
-      },
-      undefined,
-      { timeout: 30_000, polling: 100 },
-    )
-    .then((h) => h.jsonValue() as Promise<number>)
+/**
+ * Pictures on the first screen: laid out, not hidden, and overlapping the viewport on both axes (a
+ * carousel's slides beside the one shown lie off screen to the side). Once they have all arrived, the
+ * last one's arrival time; false before.
+ */
+const FIRST_SCREEN_PICTURES = `(() => {
+  const visible = [...document.querySelectorAll('img')].filter((img) => {
+    const r = img.getBoundingClientRect()
+    return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 &&
+      r.left < innerWidth && r.right > 0 && getComputedStyle(img).visibility !== 'hidden'
+  })
+  if (visible.length === 0 || !visible.every((img) => img.complete && img.naturalWidth > 0)) return false
+  return Math.max(...visible.map((img) => performance.getEntriesByName(img.currentSrc || img.src)[0]?.responseEnd ?? 0))
+})()`
+
+/** When every picture visible on the first screen had arrived (ms since navigation start). */
+async function firstScreenPictures(s: Session): Promise<number> {
+  await frameWhen(s, FIRST_SCREEN_PICTURES, 'first-screen pictures')
+  return inPage<number>(s, FIRST_SCREEN_PICTURES)
 }
+
+/** Font faces the document's stylesheets declare (an icon font among them would be one). */
+const fontFaces = (s: Session) => inPage<number>(s, 'document.fonts.size')
 
 const home: Scenario = {
   name: 'home',
   async run(origin) {
     const s = await openSession(origin)
     try {
-      await s.page.addInitScript(PROBES)
+      await s.page.addInitScript({ content: PROBES })
       await s.page.goto(origin + '/', { waitUntil: 'commit' })
-      const complete = await waitForMark(s.page, 'home-complete')
+      const complete = await markAt(s, 'home-complete')
       const codeBytes = (s.bytes.get('Script') ?? 0) + (s.bytes.get('Stylesheet') ?? 0)
-      const pictures = await firstScreenPictures(s.page)
-      const fcp = await s.page.evaluate(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      const pictures = await firstScreenPictures(s)
+      const fcp = await inPage<number>(
+        s,
+        "performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN",
       )
-      const longest = await longestTask(s.page, 0, Math.max(complete, pictures))
+      const longest = await longestTask(s, 0, Math.max(complete, pictures))
       return [
         { name: 'Home first contentful paint', unit: 'ms', budget: 400, value: fcp },
         { name: 'Home complete', unit: 'ms', budget: 1300, value: complete },
@@ -196,7 +247,7 @@ async function answerToPaint(page: Page, op: string, check: string, act: () => P
 async function probed(origin: string, measure: (s: Session) => Promise<Measured[]>): Promise<Measured[]> {
   const s = await openSession(origin)
   try {
-    await s.page.addInitScript(PROBES)
+    await s.page.addInitScript({ content: PROBES })
     await s.page.addInitScript({ content: ANSWER_PROBES })
     return await measure(s)
   } finally {
@@ -231,7 +282,7 @@ const category: Scenario = {
         if (atEnd) break
       }
       await s.page.locator(lastRow).first().waitFor({ timeout: 10_000 })
-      const longest = await longestTask(s.page, start)
+      const longest = await longestTask(s, start)
       return [
         { name: 'Category 5000 goods: answer to first rows', unit: 'ms', budget: 200, value: firstRows },
         { name: 'Category 5000 goods: longest task scrolling', unit: 'ms', budget: 100, value: longest },
@@ -294,6 +345,137 @@ const details: Scenario = {
       const priced = paintedAt - start
       return [{ name: 'Goods details: choose every option to price shown', unit: 'ms', value: priced }]
     }),
+}
+
+/** A visible page of `route` (pages below the top one are hidden). */
+const onPage = (route: string) => `.mall-page[data-route="${route}"]:not([style*="none"])`
+
+/** The goods page shows the goods' name and a price. */
+const DETAILS_PAINTED = `(() => {
+  const page = document.querySelector('${onPage('pages/goods-details/index')}')
+  return !!page && (page.querySelector('.goods-details__name')?.textContent ?? '').trim() !== '' &&
+    /\\d/.test(page.querySelector('.goods-details__price')?.textContent ?? '')
+})()`
+
+/** The order confirmation shows the order's total, priced. */
+const TOTAL_PAINTED = `/[1-9]/.test(document.querySelector('${onPage('pages/to-pay-order/index')} .confirm__total-price')?.textContent ?? '')`
+
+/** From a tap on `target` to the first frame where `check` holds. */
+async function tapToPaint(s: Session, target: Locator, check: string): Promise<number> {
+  await target.scrollIntoViewIfNeeded()
+  await inPage(s, 'window.__bench.tapAt = undefined')
+  const painted = frameWhen(s, check)
+  await target.tap()
+  const at = await painted
+  const tapAt = await inPage<number | null>(s, 'window.__bench.tapAt ?? null')
+  if (tapAt === null) throw new Error('the tap did not reach the page')
+  return at - tapAt
+}
+
+/** A cold deep link to a goods page, as when a shared link is opened. */
+const deepLink: Scenario = {
+  name: 'deep-link',
+  async run(origin) {
+    const goodsId = await goodsWithTwoOptions(origin)
+    const s = await openSession(origin)
+    try {
+      await s.page.addInitScript({ content: PROBES })
+      await s.page.goto(`${origin}/pages/goods-details/index?id=${goodsId}`, { waitUntil: 'commit' })
+      const shown = await frameWhen(s, DETAILS_PAINTED, 'goods name and price')
+      const longest = await longestTask(s, 0, shown)
+      return [
+        { name: 'Deep link to goods details: price shown', unit: 'ms', budget: 1100, value: shown },
+        { name: 'Deep link to goods details: longest task', unit: 'ms', budget: 100, value: longest },
+      ]
+    } finally {
+      await s.close()
+    }
+  },
+}
+
+/**
+ * A tap on the home page's first goods tile, to the goods' name and price painted: as soon as home
+ * is complete (the goods page's code not fetched yet), or once the phone has been idle after the load.
+ */
+function homeTap(when: 'cold' | 'idle'): Scenario {
+  return {
+    name: `home-tap-${when}`,
+    async run(origin) {
+      const s = await openSession(origin)
+      try {
+        // Goods tiles ask a guest to log in.
+        await signIn(s.page.context(), origin, BENCH_PASSWORD)
+        await s.page.addInitScript({ content: PROBES })
+        await s.page.goto(origin + '/', { waitUntil: 'commit' })
+        await markAt(s, 'home-complete')
+        if (when === 'idle') {
+          await firstScreenPictures(s)
+          await networkQuiet(s, 1500)
+        }
+        const tile = s.page.locator(`${onPage('pages/index/index')} .goods-tile`).first()
+        const ms = await tapToPaint(s, tile, DETAILS_PAINTED)
+        return when === 'cold'
+          ? [{ name: 'Home goods tile tap to name and price, cold', unit: 'ms', budget: 450, value: ms }]
+          : [{ name: 'Home goods tile tap to name and price, idle', unit: 'ms', budget: 250, value: ms }]
+      } finally {
+        await s.close()
+      }
+    },
+  }
+}
+
+/** "立即购买" in the purchase popup, with every option chosen, to the order's total shown. */
+const buyNow: Scenario = {
+  name: 'buy-now',
+  async run(origin) {
+    const goodsId = await goodsWithTwoOptions(origin)
+    const s = await openSession(origin)
+    try {
+      await signIn(s.page.context(), origin, BENCH_PASSWORD)
+      await s.page.addInitScript({ content: PROBES })
+      await s.page.goto(`${origin}/pages/goods-details/index?id=${goodsId}`, { waitUntil: 'commit' })
+      await frameWhen(s, DETAILS_PAINTED, 'goods name and price')
+      const details = s.page.locator(onPage('pages/goods-details/index'))
+      await details.getByRole('button', { name: '立即购买' }).click()
+      const popup = s.page.locator('.purchase-popup:visible')
+      await popup.waitFor()
+      await chooseFirstValues(popup)
+      // A shopper takes a moment to look at the price before buying.
+      await networkQuiet(s, 500)
+      const ms = await tapToPaint(s, popup.getByRole('button', { name: '立即购买' }), TOTAL_PAINTED)
+      return [
+        { name: '"立即购买" in the popup to the order total', unit: 'ms', budget: 350, value: ms },
+        { name: 'Font faces in the stylesheets loaded', unit: 'count', budget: 0, value: await fontFaces(s) },
+      ]
+    } finally {
+      await s.close()
+    }
+  },
+}
+
+/**
+ * The demo backend's answers per second on 127.0.0.1 under a bounded load loop, for a browser that
+ * accepts compressed answers: the goods details (a small answer) and the large category's goods.
+ */
+const backend: Scenario = {
+  name: 'backend',
+  async run(origin) {
+    const goodsId = await goodsWithTwoOptions(origin)
+    const load = { connections: 8, ms: 2000, headers: { 'accept-encoding': 'br, gzip' } }
+    const details = await answersPerSecond(
+      `${origin}/Handlers/Goods_BasicInfoH.ashx?OP=sd&goodsId=${goodsId}`,
+      load,
+    )
+    const list = await answersPerSecond(
+      `${origin}/Handlers/Goods_BasicInfoH.ashx?OP=slist&pageSize=100`,
+      load,
+    )
+    if (details.failures || list.failures) throw new Error('the backend refused answers under load')
+    return [
+      { name: 'Backend: goods details answers per second', unit: 'answers/s', value: details.perSecond },
+      { name: 'Backend: 100 goods list answers per second', unit: 'answers/s', value: list.perSecond },
+    ]
+  },
 }
 
 /** Node types of a heap snapshot that are the app's data, rather than compiled code or the engine's and browser's bookkeeping. */
@@ -475,7 +657,7 @@ const orders: Scenario = {
         await s.page.waitForTimeout(30)
         if (atEnd) break
       }
-      const longest = await longestTask(s.page, start)
+      const longest = await longestTask(s, start)
       const lastShown: string = await s.page.evaluate(
         ([selector, count]) => {
           const items = document.querySelectorAll(`${selector} .orders__item`)
@@ -510,4 +692,16 @@ const orders: Scenario = {
     }),
 }
 
-export const SCENARIOS: Scenario[] = [home, category, goodsList, details, memory, orders]
+export const SCENARIOS: Scenario[] = [
+  home,
+  deepLink,
+  homeTap('cold'),
+  homeTap('idle'),
+  buyNow,
+  category,
+  goodsList,
+  details,
+  memory,
+  orders,
+  backend,
+]

@@ -19,3 +19,12 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:page-modules' {
+  import type { Component } from 'vue'
+  import type { AnyPageDefinition } from '@/framework/page'
+  /** Page logic by registry path. */
+  export const logic: Record<string, () => Promise<{ default: AnyPageDefinition }>>
+  /** Page views by registry path. */
+  export const views: Record<string, () => Promise<Component>>
+}

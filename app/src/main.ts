@@ -9,11 +9,12 @@ import AppShell from '@/framework/AppShell.vue'
 import { appConfig } from './app.config'
 import { getApp } from './app'
 import { pageLoaders, viewLoaders } from './pageModules'
+import { firstRequests } from './firstRequests'
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 installPlatform(createWebPlatform())
-const router = createRouter({ config: appConfig, loaders: pageLoaders })
+const router = createRouter({ config: appConfig, loaders: pageLoaders, views: viewLoaders, firstRequests })
 installRouter(router)
 
 const app = getApp()

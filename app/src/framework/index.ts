@@ -33,4 +33,6 @@ export const getCurrentPages = () => active().getCurrentPages()
 export const setNavigationBarTitle = (title: string): void => active().setTitle(title)
 export const stopPullDownRefresh = (): void => active().stopPullDownRefresh()
 /** True when `url` names one of the tab pages. */
+/** Fetches the code of the pages a shopper is likely to open next, while the phone is idle. */
+export const prefetchPages = (routes: string[]): Promise<void> => active().prefetch(routes)
 export const isTabUrl = (url: string): boolean => active().isTabPath(parseUrl(url).path)

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { setupApp, flush } from '@/testing/harness'
-import { getCurrentPages } from '@/framework'
+import { definePage, getCurrentPages } from '@/framework'
+import { appConfig } from '@/app.config'
+import { createRouter } from './router'
 
 describe('page stack', () => {
   it('opens the entry page at / and an unknown path alike', async () => {
@@ -95,5 +97,44 @@ describe('setData', () => {
     page.setData({ 'detail.a.b': 5, 'detail.c[1]': 'x' })
     expect(page.data.detail).toEqual({ a: { b: 5 }, c: [undefined, 'x'] })
     expect(detail).toEqual({ a: { b: 1 } })
+  })
+})
+
+describe('fetching a page', () => {
+  /** A router over two pages whose code arrives when `arrive` is called; `log` records what happens. */
+  function routerWithCode() {
+    setupApp()
+    const log: string[] = []
+    let arrive = () => {}
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    const code = (what: string) => () => {
+      log.push(`fetch ${what}`)
+      return arrived.then(() => ({ default: definePage({ data: {}, onLoad: () => void log.push('load') }) }))
+    }
+    const router = createRouter({
+      config: appConfig,
+      loaders: { 'pages/notice/index': code('logic'), 'pages/goods/list': code('list logic') },
+      views: { 'pages/notice/index': code('view'), 'pages/goods/list': code('list view') },
+      firstRequests: { 'pages/notice/index': (query) => void log.push(`request ${query.id}`) },
+      idle: async () => void log.push('idle'),
+    })
+    return { router, log, arrive }
+  }
+
+  it('sends the first request and fetches logic and view together, before the code has arrived', async () => {
+    const { router, log, arrive } = routerWithCode()
+    const opened = router.launch('/pages/notice/index?id=3')
+    await flush()
+    expect(log).toEqual(['request 3', 'fetch view', 'fetch logic'])
+    arrive()
+    await opened
+    expect(log).toEqual(['request 3', 'fetch view', 'fetch logic', 'load'])
+  })
+
+  it('fetches the code of the pages ahead one at a time, each when the phone is idle', async () => {
+    const { router, log, arrive } = routerWithCode()
+    arrive()
+    await router.prefetch(['pages/notice/index', 'pages/goods/list'])
+    expect(log).toEqual(['idle', 'fetch logic', 'fetch view', 'idle', 'fetch list logic', 'fetch list view'])
   })
 })

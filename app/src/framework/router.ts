@@ -32,13 +32,33 @@ export interface RouterOptions {
   config: AppConfig
   /** Page logic modules by registry path; a registered page without one opens empty. */
   loaders: Record<string, PageLoader>
+  /** Page views by registry path, fetched together with the logic rather than once it has run. */
+  views?: Record<string, () => Promise<unknown>>
+  /** Sends a page's first data request as the page is opened, while its code is still on its way. */
+  firstRequests?: Record<string, (query: Query) => void>
+  /** Settles when the phone is idle (pages ahead are fetched then). */
+  idle?: () => Promise<void>
 }
 
 const emptyPage = definePage({ data: {} })
 
+/** The next moment the main thread has nothing to do, or a moment later where that is unknown. */
+function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 })
+    else platform.timers.setTimeout(resolve, 50)
+  })
+}
+
 export type Router = ReturnType<typeof createRouter>
 
-export function createRouter({ config, loaders }: RouterOptions) {
+export function createRouter({
+  config,
+  loaders,
+  views = {},
+  firstRequests = {},
+  idle = nextIdle,
+}: RouterOptions) {
   const titles = new Map(config.pages.map((p) => [p.path, p.title]))
   const tabPaths = new Set(config.tabBar.list.map((t) => t.pagePath))
   const entryPath = config.pages[0].path
@@ -64,7 +84,15 @@ export function createRouter({ config, loaders }: RouterOptions) {
     return safeCall(`${page.route} ${hook}`, () => fn.apply(page.instance, args))
   }
 
+  /** Fetches a page's code; a failure is reported where the page is opened. */
+  function fetchCode(route: string): Promise<unknown> {
+    return Promise.all([loaders[route]?.(), views[route]?.()]).catch(() => undefined)
+  }
+
   async function create(route: string, query: Query): Promise<LivePage> {
+    const first = firstRequests[route]
+    if (first) safeCall(`${route} first request`, () => first({ ...query }))
+    void views[route]?.().catch(() => undefined)
     const loader = loaders[route]
     let def: AnyPageDefinition = emptyPage
     if (loader) {
@@ -246,6 +274,14 @@ export function createRouter({ config, loaders }: RouterOptions) {
     })
   })
 
+  /** Fetches the code of pages a shopper is likely to open next, one at a time while the phone is idle. */
+  async function prefetch(routes: string[]): Promise<void> {
+    for (const route of routes) {
+      await idle()
+      await fetchCode(route)
+    }
+  }
+
   function setTitle(title: string): void {
     const page = top.value
     if (page) page.title.value = title
@@ -293,6 +329,7 @@ export function createRouter({ config, loaders }: RouterOptions) {
     pullDownRefresh,
     reachBottom,
     appVisibility,
+    prefetch,
     currentUrl,
     /** Settles when every navigation asked for so far has been carried out. */
     idle: () => queue,

@@ -6,6 +6,8 @@ import type { PageInstance } from '@/framework'
 import { appConfig } from '@/app.config'
 import { resetApp } from '@/app'
 import { pageLoaders } from '@/pageModules'
+import { firstRequests } from '@/firstRequests'
+import { forgetAhead } from '@/utils/api'
 
 let currentRouter: ReturnType<typeof createRouter> | null = null
 
@@ -28,7 +30,8 @@ export function setupApp() {
   const tp = createTestPlatform()
   installPlatform(tp.platform)
   const app = resetApp()
-  const router = createRouter({ config: appConfig, loaders: pageLoaders })
+  forgetAhead()
+  const router = createRouter({ config: appConfig, loaders: pageLoaders, firstRequests })
   installRouter(router)
   currentRouter = router
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setupApp } from '@/testing/harness'
 import {
+  AHEAD_MS,
   answerMessage,
   asFlag,
   asNumber,
@@ -10,6 +11,7 @@ import {
   isAccepted,
   picAddUrl,
   request,
+  requestAhead,
   TOKEN,
   uploadFile,
 } from './api'
@@ -247,5 +249,36 @@ describe('picture upload', () => {
     t.tp.reply('dealPic', 'picAdd', { status: 413, text: '{"msg":"图片太大"}' })
     const answer = await uploadFile({ url: picAddUrl(), file: PICTURE, name: 'Filedata' })
     expect(answer).toEqual({ answered: true, status: 413, data: '{"msg":"图片太大"}' })
+  })
+})
+
+describe('requests sent ahead of their page', () => {
+  it('gives the page the answer of the same request sent ahead, once, without asking again', async () => {
+    t.tp.reply('Goods_BasicInfoH', 'sd', { body: { basicInfo: { name: '杯子' } } })
+    requestAhead('Goods_BasicInfoH', 'sd', { goodsId: '3', token: TOKEN })
+    expect(t.tp.requests('Goods_BasicInfoH', 'sd')).toHaveLength(1)
+    const taken = await request('Goods_BasicInfoH', 'sd', { goodsId: '3', token: TOKEN })
+    expect(isAccepted(taken) && taken.data).toEqual({ basicInfo: { name: '杯子' } })
+    expect(t.tp.requests('Goods_BasicInfoH', 'sd')).toHaveLength(1)
+    // A second show of the page asks anew.
+    await request('Goods_BasicInfoH', 'sd', { goodsId: '3', token: TOKEN })
+    expect(t.tp.requests('Goods_BasicInfoH', 'sd')).toHaveLength(2)
+  })
+
+  it.each([
+    ['other goods', { goodsId: '4', token: TOKEN }, 'tok-1'],
+    ['another session', { goodsId: '3', token: TOKEN }, 'tok-2'],
+  ])('asks anew for %s', async (_case, params, token) => {
+    requestAhead('Goods_BasicInfoH', 'sd', { goodsId: '3', token: TOKEN })
+    t.tp.platform.store.set('token', token)
+    await request('Goods_BasicInfoH', 'sd', params)
+    expect(t.tp.requests('Goods_BasicInfoH', 'sd')).toHaveLength(2)
+  })
+
+  it('asks anew once the answer sent ahead has waited too long', async () => {
+    requestAhead('Goods_BasicInfoH', 'sd', { goodsId: '3', token: TOKEN })
+    t.tp.tick(AHEAD_MS + 1)
+    await request('Goods_BasicInfoH', 'sd', { goodsId: '3', token: TOKEN })
+    expect(t.tp.requests('Goods_BasicInfoH', 'sd')).toHaveLength(2)
   })
 })

@@ -148,12 +148,51 @@ export async function request<T = unknown>(
   params: Params = {},
 ): Promise<Answer<T>> {
   const req = formRequest(handler, op, params)
+  const early = takeAhead(req)
+  if (early) return early as Promise<Answer<T>>
+  return send<T>(req)
+}
+
+async function send<T>(req: ReturnType<typeof formRequest>): Promise<Answer<T>> {
   try {
     const result = await platform.request({ ...req, timeout: appConfig.networkTimeout.request })
     return toAnswer(result, true) as Answer<T>
   } catch (err) {
     return { answered: false, errMsg: errorText(err) }
   }
+}
+
+/** How long an answer sent ahead waits for its page to ask for it. */
+export const AHEAD_MS = 10_000
+
+/** Requests sent ahead of the page that makes them, by everything they send (token included). */
+const ahead = new Map<string, { answer: Promise<Answer>; sentAt: number }>()
+
+const aheadKey = (req: ReturnType<typeof formRequest>) => `${req.method} ${req.url} ${req.body ?? ''}`
+
+/**
+ * Sends a request now, before the page that makes it has its code: the page's own request for the
+ * very same thing, made within `AHEAD_MS`, takes this answer instead of asking again. Only for
+ * requests that read.
+ */
+export function requestAhead(handler: string, op: string, params: Params = {}): void {
+  const now = platform.timers.now()
+  for (const [key, entry] of ahead) if (now - entry.sentAt > AHEAD_MS) ahead.delete(key)
+  const req = formRequest(handler, op, params)
+  ahead.set(aheadKey(req), { answer: send(req), sentAt: now })
+}
+
+/** Forgets every answer sent ahead, as at a new start of the app (tests use it between cases). */
+export function forgetAhead(): void {
+  ahead.clear()
+}
+
+function takeAhead(req: ReturnType<typeof formRequest>): Promise<Answer> | undefined {
+  const key = aheadKey(req)
+  const entry = ahead.get(key)
+  if (!entry) return undefined
+  ahead.delete(key)
+  return platform.timers.now() - entry.sentAt <= AHEAD_MS ? entry.answer : undefined
 }
 
 /** A multipart upload of one picked file; the answer body is always kept as text. */

@@ -8,6 +8,7 @@ import { readText, writeStore, writeStoreInBackground } from '@/utils/store'
 import { buildBuyNowInfo } from './buyNowInfo'
 import { chooseValue, reapplyChoice, skuText } from './choice'
 import { emptyGoods, selectSizeText } from './goodsRecord'
+import { goodsRecordParams } from './goodsRequest'
 import type { Extra, GoodsRecord, ReviewRecord, OptionRecord } from './goodsRecord'
 
 export type ShopType = 'addShopCar' | 'tobuy' | 'toPingtuan'
@@ -87,7 +88,7 @@ export default definePage({
 
   /** Loads the goods record; also after a bargain sign-up or help. */
   async loadGoodsDetail() {
-    const answer = await request('Goods_BasicInfoH', 'sd', { goodsId: this.data.goodsId, token: TOKEN })
+    const answer = await request('Goods_BasicInfoH', 'sd', goodsRecordParams(this.data.goodsId))
     platform.hideLoading()
     if (!isAccepted(answer)) return
     const body = asRecord<Partial<GoodsRecord>>(answer.data)

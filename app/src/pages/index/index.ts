@@ -1,4 +1,4 @@
-import { definePage, navigateTo, setNavigationBarTitle } from '@/framework'
+import { definePage, navigateTo, prefetchPages, setNavigationBarTitle } from '@/framework'
 import { platform } from '@/platform'
 import { settings } from '@/app.config'
 import { asFlag, asList, asRecord, failureMessage, isAccepted, request, type Answer } from '@/utils/api'
@@ -7,6 +7,14 @@ import { requireLoginToast } from '@/utils/session'
 import { decodeScene } from '@/utils/scene'
 import { showTabBarBadge } from '@/utils/tabBadge'
 import type { GoodsTileRecord } from '@/components/GoodsTile/goodsTile'
+
+/** Where shoppers go from here: their code is fetched once this page is complete and the phone idle. */
+const NEXT_PAGES = [
+  'pages/goods-details/index',
+  'pages/category/category',
+  'pages/shop-cart/index',
+  'pages/my/index',
+]
 
 export interface Banner {
   id: number | string
@@ -98,7 +106,10 @@ export default definePage({
         if (isAccepted(a)) this.setData({ pingtuanList: asList<HomeGoods>(a.data) })
       }),
     ]
-    void Promise.all(sections).then(() => this.setData({ sectionsLoaded: true }))
+    void Promise.all(sections).then(() => {
+      this.setData({ sectionsLoaded: true })
+      void prefetchPages(NEXT_PAGES)
+    })
   },
 
   onShow() {

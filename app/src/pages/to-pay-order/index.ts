@@ -8,6 +8,7 @@ import { paymentPlan } from '@/utils/orderPayment'
 import { wxpay } from '@/utils/pay'
 import { isLoggedIn, silentGate } from '@/utils/session'
 import { readRecord, readText } from '@/utils/store'
+import { buyNowLines, pricingParams } from './pricingRequest'
 
 export interface Coupon {
   id: number | string
@@ -69,10 +70,7 @@ const page = definePage({
   async readLines(): Promise<boolean> {
     if (this.data.orderType === 'buyNow') {
       const info = readRecord('buyNowInfo')
-      this.setData({
-        kjId: info?.kjId ?? 0,
-        goodsList: asList<OrderLine>(info?.shopList),
-      })
+      this.setData({ kjId: info?.kjId ?? 0, goodsList: buyNowLines() })
       return true
     }
     const cart = await request('ShippingCarH', 's', { token: TOKEN })
@@ -89,11 +87,11 @@ const page = definePage({
   async priceLines() {
     // A quick change of delivery prices twice: the answer for the delivery chosen last counts.
     const current = latest(this, 'pricing')
-    const answer = await request('OrderH', 'buyNowCount', {
-      token: TOKEN,
-      shopList: JSON.stringify(this.data.goodsList),
-      peisongType: this.data.peisongType,
-    })
+    const answer = await request(
+      'OrderH',
+      'buyNowCount',
+      pricingParams(this.data.goodsList, this.data.peisongType),
+    )
     if (!current()) return
     this.setData({ loading: false })
     const body = answer.answered ? asRecord(answer.data) : {}

@@ -7,3 +7,11 @@ export function afterLoad(delay: number, fn: () => void): void {
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
 }
+
+/** Runs `fn` once the page has loaded, `delay` ms have passed and the main thread is idle. */
+export function afterLoadIdle(delay: number, fn: () => void): void {
+  afterLoad(delay, () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 10_000 })
+    else fn()
+  })
+}

@@ -1,10 +1,13 @@
-import { afterLoad } from './dialogs'
+import { afterLoadIdle } from './dialogs'
 
 const listeners: (() => void)[] = []
 let ready = false
 let apply: ((reload?: boolean) => Promise<void>) | null = null
 
-/** Registers the service worker once the page has loaded; a waiting newer version is announced. */
+/**
+ * Registers the service worker once the page has loaded and is idle, so that its precache does not
+ * compete with the first taps; a waiting newer version is announced.
+ */
 export function startUpdateService(): void {
   if (!('serviceWorker' in navigator)) return
   const register = () =>
@@ -20,7 +23,7 @@ export function startUpdateService(): void {
       })
       // Offline the module cannot be fetched: try again once the network is back.
       .catch(() => window.addEventListener('online', () => void register(), { once: true }))
-  afterLoad(1000, () => void register())
+  afterLoadIdle(1000, () => void register())
 }
 
 export function onUpdateReady(listener: () => void): void {

@@ -1,0 +1,100 @@
+import type { Plugin } from 'vite'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const src = fileURLToPath(new URL('./app/src', import.meta.url))
+const MODULES = 'virtual:page-modules'
+const PAGE = 'virtual:page/'
+
+/** The registered pages, as app.config.ts lists them. */
+function registeredPages(): string[] {
+  const config = readFileSync(join(src, 'app.config.ts'), 'utf8')
+  return [...config.matchAll(/path: '(pages\/[^']+)'/g)].map((m) => m[1])
+}
+
+/**
+ * `virtual:page-modules`: the logic and view loaders of every registered page. A page's logic and
+ * view are one module (`virtual:page/<path>`), so they are one chunk: the page's code arrives in one
+ * piece, rather than the logic first and the view files only once the logic has run. Pieces a page
+ * keeps beside it go into its chunk; pieces several pages share go into chunks of their own.
+ */
+export function pageModules(): Plugin {
+  return {
+    name: 'mall-page-modules',
+    resolveId(id) {
+      return id === MODULES || id.startsWith(PAGE) ? `\0${id}` : null
+    },
+    load(id) {
+      if (id === `\0${MODULES}`) {
+        const lines: string[] = []
+        const logic: string[] = []
+        const views: string[] = []
+        registeredPages().forEach((path, i) => {
+          const hasLogic = existsSync(join(src, `${path}.ts`))
+          const hasView = existsSync(join(src, `${path}.vue`))
+          if (!hasLogic && !hasView) return
+          lines.push(`const p${i} = () => import(${JSON.stringify(PAGE + path)})`)
+          const key = JSON.stringify(path)
+          if (hasLogic) logic.push(`  ${key}: () => p${i}().then((m) => ({ default: m.default })),`)
+          if (hasView) views.push(`  ${key}: () => p${i}().then((m) => m.view),`)
+        })
+        return [
+          ...lines,
+          `export const logic = {`,
+          ...logic,
+          `}`,
+          `export const views = {`,
+          ...views,
+          `}`,
+        ].join('\n')
+      }
+      if (id.startsWith(`\0${PAGE}`)) {
+        const path = id.slice(PAGE.length + 1)
+        const file = join(src, path)
+        const lines: string[] = []
+        if (existsSync(`${file}.ts`)) lines.push(`export { default } from ${JSON.stringify(`${file}.ts`)}`)
+        if (existsSync(`${file}.vue`))
+          lines.push(`export { default as view } from ${JSON.stringify(`${file}.vue`)}`)
+        return lines.join('\n')
+      }
+      return null
+    },
+  }
+}
+
+/**
+ * The files the app needs without network: the entry with everything it imports, and the pages in
+ * `offlinePages` with theirs. `plugin` collects them from the bundle; `keep` is a manifest transform
+ * for the service worker that precaches only these (and the files outside `assets/`: the HTML page,
+ * the web manifest and its icons).
+ */
+export function offlineShell(offlinePages: string[]) {
+  const needed = new Set<string>()
+  const plugin: Plugin = {
+    name: 'mall-offline-shell',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      needed.clear()
+      const add = (fileName: string) => {
+        if (needed.has(fileName)) return
+        needed.add(fileName)
+        const chunk = bundle[fileName]
+        if (chunk?.type !== 'chunk') return
+        chunk.imports.forEach(add)
+        chunk.viteMetadata?.importedCss.forEach(add)
+        chunk.viteMetadata?.importedAssets.forEach(add)
+      }
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue
+        const page =
+          chunk.facadeModuleId?.startsWith(`\0${PAGE}`) && chunk.facadeModuleId.slice(PAGE.length + 1)
+        if (chunk.isEntry || (page && offlinePages.includes(page))) add(chunk.fileName)
+      }
+    },
+  }
+  const keep = <T extends { url: string }>(entries: T[]) => ({
+    manifest: entries.filter((e) => !e.url.startsWith('assets/') || needed.has(e.url)),
+  })
+  return { plugin, keep }
+}
