@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import type { Page } from 'playwright-core'
 import { startApp, visiblePage, type E2EApp } from './lib/harness'
-import { api, tokenOf, toast, until } from './lib/shop'
+import { answerDialog, api, balanceOf, tokenOf, toast, until } from './lib/shop'
 import {
   addTraceInConsole,
   consolePage,
@@ -25,7 +25,6 @@ const MY = visiblePage('pages/my/index')
 const INVOICE = visiblePage('pages/invoice/apply')
 const INVOICES = visiblePage('pages/invoice/list')
 const GOODS = visiblePage('pages/goods-details/index')
-const DIALOG = '.van-dialog:visible'
 
 const TRACES = [
   ['2026-12-20T09:00', '【广州市】快递员已揽收'],
@@ -51,17 +50,6 @@ async function paidOrder(app: E2EApp, token: string, goodsIds: number[]): Promis
   })) as { orderId: number }
   await api(app, 'OrderH', { OP: 'orderPay', orderId: String(created.orderId), token, money: '100000' })
   return created.orderId
-}
-
-async function balanceOf(app: E2EApp, token: string): Promise<number> {
-  return ((await api(app, 'UserH', { OP: 's', token })) as { balance: number }[])[0].balance
-}
-
-async function answerDialog(page: Page, text: string | RegExp, button: string): Promise<void> {
-  const dialog = page.locator(DIALOG).filter({ hasText: text })
-  await dialog.waitFor()
-  await dialog.getByRole('button', { name: button, exact: true }).click()
-  await dialog.waitFor({ state: 'hidden' })
 }
 
 /** Picks `files` in the file chooser that `open` brings up. */

@@ -2,26 +2,12 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
 import { startApp, visiblePage, type E2EApp } from './lib/harness'
+import { answerDialog, tokenOf } from './lib/shop'
 
 const DETAILS = visiblePage('pages/goods-details/index')
 const CART = visiblePage('pages/shop-cart/index')
 const CONFIRM = visiblePage('pages/to-pay-order/index')
 const ORDERS = visiblePage('pages/order-list/index')
-const DIALOG = '.van-dialog:visible'
-
-async function tokenOf(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('mall:token') ?? '""') as string)
-}
-
-/** Waits for the open dialog that says `text`, answers it with `button` and gives its text. */
-async function answerDialog(page: Page, text: string, button: string): Promise<string> {
-  const dialog = page.locator(DIALOG).filter({ hasText: text })
-  await dialog.waitFor()
-  const content = await dialog.innerText()
-  await dialog.getByRole('button', { name: button, exact: true }).click()
-  await dialog.waitFor({ state: 'hidden' })
-  return content
-}
 
 /** The newest unpaid order of the shopper, as the backend keeps it. */
 async function newestUnpaid(app: E2EApp, token: string) {

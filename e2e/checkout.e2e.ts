@@ -4,7 +4,7 @@ import Big from 'big.js'
 import type { Page } from 'playwright-core'
 import { sheetParams } from '../server/src/testing/pay'
 import { DEMO_PASSWORD, DEMO_PHONE, startApp, visiblePage, type E2EApp } from './lib/harness'
-import { api, pickRegion, purchase, swipe, tokenOf, until } from './lib/shop'
+import { answerDialog, api, balanceOf, pickRegion, purchase, swipe, tokenOf, until } from './lib/shop'
 
 const MY = visiblePage('pages/my/index')
 const CART = visiblePage('pages/shop-cart/index')
@@ -12,22 +12,6 @@ const CONFIRM = visiblePage('pages/to-pay-order/index')
 const ADDRESSES = visiblePage('pages/select-address/index')
 const FORM = visiblePage('pages/address-add/index')
 const ORDERS = visiblePage('pages/order-list/index')
-const DIALOG = '.van-dialog:visible'
-
-async function balanceOf(app: E2EApp, token: string): Promise<number> {
-  const account = (await api(app, 'UserH', { OP: 's', token })) as { balance: number }[]
-  return account[0].balance
-}
-
-/** Waits for the open dialog that says `text` and answers it with its button `button`. */
-async function answerDialog(page: Page, text: string | RegExp, button: string): Promise<string> {
-  const dialog = page.locator(DIALOG).filter({ hasText: text })
-  await dialog.waitFor()
-  const content = await dialog.innerText()
-  await dialog.getByRole('button', { name: button, exact: true }).click()
-  await dialog.waitFor({ state: 'hidden' })
-  return content
-}
 
 /** The amount to pay that the confirmation's bottom bar shows, once the page has priced the lines. */
 async function shownTotal(page: Page): Promise<Big> {

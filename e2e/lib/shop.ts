@@ -27,6 +27,22 @@ export async function until(check: () => Promise<boolean>): Promise<void> {
   }
 }
 
+/** The shopper's balance as the backend keeps it. */
+export async function balanceOf(app: Pick<E2EApp, 'url'>, token: string): Promise<number> {
+  const account = (await api(app, 'UserH', { OP: 's', token })) as { balance: number }[]
+  return account[0].balance
+}
+
+/** Waits for the open dialog that says `text`, answers it with its button `button` and gives its text. */
+export async function answerDialog(page: Page, text: string | RegExp, button: string): Promise<string> {
+  const dialog = page.locator('.van-dialog:visible').filter({ hasText: text })
+  await dialog.waitFor()
+  const content = await dialog.innerText()
+  await dialog.getByRole('button', { name: button, exact: true }).click()
+  await dialog.waitFor({ state: 'hidden' })
+  return content
+}
+
 /** Waits for the toast that says `text`. */
 export const toast = (page: Page, text: string) =>
   page.waitForSelector(`.van-toast:visible:has-text("${text}")`)
