@@ -674,7 +674,7 @@ const orders: Scenario = {
       const head = s.page.locator(`${list} .orders__head`, { hasText: String(bigOrderId) })
       const details = '.mall-page[data-route="pages/order-details/index"]'
       const tapStart = await s.page.evaluate(() => performance.now())
-      const { paintedAt } = await answerAndPaint(
+      const { answerAt, paintedAt } = await answerAndPaint(
         s.page,
         'detail',
         `document.querySelectorAll('${details} .details__goods').length === ${BIG_ORDER_LINES} && !!document.querySelector('${details} button.details__wuliu')`,
@@ -687,6 +687,11 @@ const orders: Scenario = {
           name: 'Order details 20 lines, 30 traces: tap to painted',
           unit: 'ms',
           value: paintedAt - tapStart,
+        },
+        {
+          name: 'Order details 20 lines, 30 traces: answer to painted',
+          unit: 'ms',
+          value: paintedAt - answerAt,
         },
       ]
     }),
