@@ -9,6 +9,7 @@ import {
   addTraceInConsole,
   consolePage,
   openConsoleOrder,
+  orderActionInConsole,
   shipInConsole,
   signInToConsole,
   STAFF_PASSWORD,
@@ -94,6 +95,10 @@ describe('the staff console ships what a shopper bought', () => {
     // The console shows the shopper's receipt.
     await staff.reload()
     await staff.locator('.status', { hasText: '待评价' }).waitFor()
+    // Staff complete the received order: the shopper finds it under 已完成.
+    await orderActionInConsole(staff, '完成订单', '订单已完成')
+    await staff.locator('.status', { hasText: '已完成' }).waitFor()
+    assert.ok((await ordersUnder(shopper, app.url, 4)).includes(orderId))
     assert.deepEqual(app.errors, [])
   })
 
