@@ -177,7 +177,7 @@ describe('after an order: logistics, receipt, reviews, refunds and invoices', ()
 
     await shopper.goto(`${app.url}/pages/Service/Service`)
     const entry = shopper.locator(SERVICE).locator('.orders__item', { hasText: String(orderId) })
-    await entry.waitFor()
+    await entry.getByText('售后待处理').waitFor()
     await entry.locator('.orders__head').click()
     await refund.getByText('已申请，等待处理').waitFor()
     assert.equal(await refund.locator('.refund__pic img').count(), 2)

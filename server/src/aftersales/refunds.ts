@@ -9,6 +9,14 @@ import { ownOrder, paidOf } from '../orders/orders'
 export const REFUND = { applied: 0, accepted: 1, refused: 2, processing: 3, done: 4, withdrawn: 5 } as const
 const OPEN: readonly number[] = [REFUND.applied, REFUND.accepted, REFUND.processing]
 export const EXCHANGE = 2
+/** How the shopper's after-sales list words an order by its current application. */
+const SHOPPER_TEXT: Record<number, string> = {
+  [REFUND.applied]: '售后待处理',
+  [REFUND.accepted]: '售后已同意',
+  [REFUND.refused]: '售后已拒绝',
+  [REFUND.processing]: '售后处理中',
+  [REFUND.done]: '售后已完成',
+}
 const REASON_COUNT = 12
 const MAX_DETAIL = 500
 
@@ -49,6 +57,12 @@ export function currentApplication(db: DB, orderId: number): RefundApplicationRo
   return db
     .prepare('SELECT * FROM refund_applications WHERE order_id = ? AND status <> ? ORDER BY id DESC LIMIT 1')
     .get(orderId, REFUND.withdrawn) as RefundApplicationRow | undefined
+}
+
+/** The after-sales state of an order as the shopper's list shows it; '' without a current application. */
+export function afterSalesText(db: DB, orderId: number): string {
+  const app = currentApplication(db, orderId)
+  return app ? (SHOPPER_TEXT[app.status] ?? '') : ''
 }
 
 /** The order's after-sales application still being dealt with, if any. */

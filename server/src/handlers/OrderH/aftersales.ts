@@ -1,11 +1,14 @@
 import type { OrderRow } from '../../db/rows'
 import { orderLines, orderRecord } from '../../orders/orders'
-import { withdrawRefund } from '../../aftersales/refunds'
+import { afterSalesText, withdrawRefund } from '../../aftersales/refunds'
 import { idParam } from '../../params/ids'
 import { readPostData } from '../../params/postData'
 import type { Ctx } from '../context'
 
-/** Every order of the shopper with any refund or after-sales business, newest first. */
+/**
+ * Every order of the shopper with any refund or after-sales business, newest first; an order with
+ * a current application is worded by that application's state.
+ */
 export function afterSalesOrders(ctx: Ctx) {
   const { user } = readPostData(ctx)
   const orders = ctx.db
@@ -19,7 +22,7 @@ export function afterSalesOrders(ctx: Ctx) {
   const orderList = orders.map((order) => {
     const record = orderRecord(order, orderLines(ctx.db, order.id))
     goodsMap[order.id] = record.goodsMap
-    return record
+    return { ...record, statusStr: afterSalesText(ctx.db, order.id) || record.statusStr }
   })
   return { orderList, goodsMap, logisticsMap: {} }
 }

@@ -224,7 +224,7 @@ describe('refund applications', () => {
     expect(await current(id)).toMatchObject({ refundApplyStatus: 4 })
   })
 
-  it('lists every order with after-sales business, and only the own ones', async () => {
+  it('lists every order with after-sales business by its application state, and only the own ones', async () => {
     const first = await paidOrder()
     const second = await paidOrder()
     await paidOrder()
@@ -234,10 +234,14 @@ describe('refund applications', () => {
     const list = async (as: string) =>
       (
         (await s.call('OrderH', 'shList', { postData: { token: as, hasRefund: false, status: 6 } })).body as {
-          orderList: { orderId: number }[]
+          orderList: { orderId: number; statusStr: string }[]
         }
-      ).orderList.map((o) => o.orderId)
-    expect(await list(token)).toEqual([second, first])
+      ).orderList.map((o) => [o.orderId, o.statusStr])
+    acceptRefund(s.db, appId(second))
+    expect(await list(token)).toEqual([
+      [second, '售后已同意'],
+      [first, '售后待处理'],
+    ])
     expect(await list(other)).toEqual([])
   })
 })
