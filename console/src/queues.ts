@@ -1,7 +1,9 @@
 import type { Component } from 'vue'
+import CouponsQueue from './queues/coupons/CouponsQueue.vue'
 import InvoicesQueue from './queues/invoices/InvoicesQueue.vue'
 import OrdersQueue from './queues/orders/OrdersQueue.vue'
 import RefundsQueue from './queues/refunds/RefundsQueue.vue'
+import VouchersQueue from './queues/vouchers/VouchersQueue.vue'
 
 /**
  * The console's queues, in the order of its menu. A queue is shown at /console/<name>/…; its
@@ -17,4 +19,6 @@ export const queues: QueueEntry[] = [
   { name: 'orders', title: '订单', component: OrdersQueue },
   { name: 'refunds', title: '售后', component: RefundsQueue },
   { name: 'invoices', title: '发票', component: InvoicesQueue },
+  { name: 'coupons', title: '优惠券', component: CouponsQueue },
+  { name: 'vouchers', title: '积分券', component: VouchersQueue },
 ]

@@ -6,6 +6,8 @@ import { orderLines } from '../orders/orders'
 import { moveBalance } from '../orders/payment'
 import { returnStock } from '../orders/stock'
 import { refundOrderPayments } from '../pay/refunds'
+import { returnOrderCoupon } from '../rewards/coupons'
+import { moveScore } from '../rewards/scoreLog'
 import { EXCHANGE, REFUND, refundable } from './refunds'
 
 /** How much of an order's payments already went back, by where it went. */
@@ -21,12 +23,12 @@ function paidBack(db: DB, orderId: number) {
 /** Gives a whole order back to the shop: its stock, its coupon and the points it cost; it closes. */
 function closeRefundedOrder(db: DB, order: OrderRow): void {
   returnStock(db, orderLines(db, order.id))
-  if (order.user_coupon_id) {
-    db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL WHERE id = ?').run(order.user_coupon_id)
-  }
-  db.prepare(
-    'UPDATE users SET score = score + ?, totle_consumed = MAX(ROUND(totle_consumed - ?, 2), 0) WHERE id = ?',
-  ).run(order.score, order.amount_total, order.user_id)
+  returnOrderCoupon(db, order)
+  moveScore(db, order.user_id, order.score, '订单退款', `订单 ${order.id}`)
+  db.prepare('UPDATE users SET totle_consumed = MAX(ROUND(totle_consumed - ?, 2), 0) WHERE id = ?').run(
+    order.amount_total,
+    order.user_id,
+  )
   db.prepare("UPDATE orders SET status = -1, date_close = datetime('now', 'localtime') WHERE id = ?").run(
     order.id,
   )

@@ -1,7 +1,9 @@
 import type { ConsoleQueue } from './queue'
+import coupons from './queues/coupons'
 import invoices from './queues/invoices'
 import orders from './queues/orders'
 import refunds from './queues/refunds'
+import vouchers from './queues/vouchers'
 
 /** Every queue of the console, in the order of its menu. */
-export const queues: ConsoleQueue[] = [orders, refunds, invoices]
+export const queues: ConsoleQueue[] = [orders, refunds, invoices, coupons, vouchers]

@@ -194,6 +194,22 @@ export interface LogisticsRow {
   free_over: number
 }
 
+/** A coupon of the shop: on offer (`status` 0) or no longer handed out (1). */
+export interface CouponRow {
+  id: number
+  name: string
+  pwd: string
+  money_min: number
+  money_max: number
+  money_hreshold: number
+  date_end_type: number
+  date_end: string
+  date_end_days: number
+  need_score: number
+  number_left: number
+  status: number
+}
+
 export interface UserCouponRow {
   id: number
   user_id: number
@@ -205,6 +221,35 @@ export interface UserCouponRow {
   status: number
   order_id: number | null
   date_add: string
+}
+
+/** A point movement: `score` below 0 is points out. */
+export interface ScoreLogRow {
+  id: number
+  user_id: number
+  score: number
+  kind: string
+  remark: string
+  created_at: string
+}
+
+/** A day a shopper signed in on (YYYY-MM-DD, the shop's date), with the points it gave. */
+export interface SignInRow {
+  user_id: number
+  day: string
+  score: number
+  created_at: string
+}
+
+/** A point voucher; `user_id` and `used_at` are set once it is exchanged. */
+export interface ScoreVoucherRow {
+  id: number
+  number: string
+  score: number
+  remark: string
+  user_id: number | null
+  used_at: string | null
+  created_at: string
 }
 
 export interface OrderRow {

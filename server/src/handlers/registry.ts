@@ -2,6 +2,8 @@ import type { HandlerModule } from './context'
 import * as address from './AddressH'
 import * as banner from './BannerH'
 import * as category from './Goods_CategoryH'
+import * as coupons from './CouponH'
+import * as heldCoupons from './GetCouponH'
 import * as reviewLabels from './ClassPingjiaH'
 import * as goodsDetail from './Goods_BasicInfoH/detail'
 import * as goodsLists from './Goods_BasicInfoH/lists'
@@ -19,8 +21,11 @@ import * as price from './ProductStockPriceH'
 import * as refundApplications from './RefundApplyH/applications'
 import * as refund from './RefundApplyH/applyRefund'
 import * as review from './ReputationH'
+import * as scoreExchange from './ScoreExchangeH'
+import * as score from './ScoreDetailH'
 import * as cartAdd from './ShippingCarH/add'
 import * as cart from './ShippingCarH/manage'
+import * as signIn from './SignDetailH'
 import * as team from './TeamH/standing'
 import * as account from './UserH/account'
 import * as profile from './UserH/profile'
@@ -43,6 +48,13 @@ export const HANDLERS = {
   BannerH: {
     sb: banner.banners,
     snumber: banner.tabBadge,
+  },
+  CouponH: {
+    s: coupons.couponsForTaking,
+  },
+  GetCouponH: {
+    s: heldCoupons.myCoupons,
+    a: heldCoupons.takeOneCoupon,
   },
   Goods_BasicInfoH: {
     sd: goodsDetail.goodsDetail,
@@ -99,6 +111,16 @@ export const HANDLERS = {
   },
   ClassPingjiaH: {
     sb: reviewLabels.serviceReviewLabels,
+  },
+  ScoreDetailH: {
+    sb: score.scoreLog,
+  },
+  ScoreExchangeH: {
+    a: scoreExchange.exchangeScoreVoucher,
+  },
+  SignDetailH: {
+    ab: signIn.signInToday,
+    sm: signIn.signedDaysOfMonth,
   },
   ShippingCarH: {
     a: cartAdd.addToCart,

@@ -1,6 +1,7 @@
 import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
 import type { OrderRow } from '../db/rows'
+import { returnOrderCoupon } from '../rewards/coupons'
 import { orderLines } from './orders'
 import { refundPaid } from './payment'
 import { returnStock } from './stock'
@@ -15,12 +16,7 @@ export function closeUnpaidOrder(db: DB, orderId: number): void {
     if (!order) throw new HttpError(404, '订单不存在')
     if (order.status !== 0) throw new HttpError(400, '只能取消待付款的订单')
     returnStock(db, orderLines(db, order.id))
-    if (order.user_coupon_id) {
-      db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL WHERE id = ? AND user_id = ?').run(
-        order.user_coupon_id,
-        order.user_id,
-      )
-    }
+    returnOrderCoupon(db, order)
     refundPaid(db, order, '取消订单退款')
     db.prepare("UPDATE orders SET status = -1, date_close = datetime('now', 'localtime') WHERE id = ?").run(
       order.id,

@@ -3,6 +3,7 @@ import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
 import type { OrderRow, UserRow } from '../db/rows'
+import { moveScore } from '../rewards/scoreLog'
 import { ownOrder, stillDue } from './orders'
 
 function userFunds(db: DB, userId: number) {
@@ -33,9 +34,11 @@ function completePayment(db: DB, order: OrderRow): void {
        (SELECT SUM(number) FROM order_goods WHERE order_id = ? AND goods_id = goods.id)
      WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = ?)`,
   ).run(order.id, order.id)
-  db.prepare(
-    'UPDATE users SET score = score - ?, totle_consumed = ROUND(totle_consumed + ?, 2) WHERE id = ?',
-  ).run(order.score, order.amount_total, order.user_id)
+  moveScore(db, order.user_id, -order.score, '支付订单', `订单 ${order.id}`)
+  db.prepare('UPDATE users SET totle_consumed = ROUND(totle_consumed + ?, 2) WHERE id = ?').run(
+    order.amount_total,
+    order.user_id,
+  )
 }
 
 /** Moves money into (or, negative, out of) a balance, with its cash-log entry. */

@@ -1,4 +1,5 @@
 import type { DB } from '../index'
+import { couponCode } from '../../rewards/coupons'
 import { DEMO_PHONE } from './000-core'
 
 /** Freight rules by goods.logistics_id; the coupons on offer and those the demo account holds. */
@@ -34,7 +35,7 @@ export function seed(db: DB): void {
     coupon.run('满300减30', '', 30, 30, 300, 0, '+90 days', 0, 0, 200),
     coupon.run('满1000减120', '', 120, 120, 1000, 0, '+60 days', 0, 0, 50),
   ].map((r) => Number(r.lastInsertRowid))
-  coupon.run('会员口令券', 'MORVANE', 8, 8, 50, 1, '+0 days', 15, 0, 100)
+  coupon.run('会员口令券', couponCode(), 8, 8, 50, 1, '+0 days', 15, 0, 100)
 
   const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as
     { id: number } | undefined

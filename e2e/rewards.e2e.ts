@@ -1,0 +1,207 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { startApp, visiblePage, type E2EApp } from './lib/harness'
+import { consolePage, signInToConsole } from './lib/console'
+import { purchase, toast } from './lib/shop'
+
+const SIGN = visiblePage('pages/sign/index')
+const COUPONS = visiblePage('pages/coupons/index')
+const CONFIRM = visiblePage('pages/to-pay-order/index')
+const ORDERS = visiblePage('pages/order-list/index')
+const EXCHANGE = visiblePage('pages/score-excharge/index')
+const SCORE = visiblePage('pages/score/index')
+const DIALOG = '.van-dialog:visible'
+
+/** Counts the requests of one backend operation the page sends from now on. */
+function countRequests(page: Page, handler: string, op: string): () => number {
+  let count = 0
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.pathname.endsWith(`/${handler}.ashx`) && url.searchParams.get('OP') === op) count++
+  })
+  return () => count
+}
+
+/** Waits for the dialog that says `text`, answers it with `button` and gives back its text. */
+async function answerDialog(page: Page, text: string, button: string): Promise<string> {
+  const dialog = page.locator(DIALOG).filter({ hasText: text })
+  await dialog.waitFor()
+  const content = await dialog.innerText()
+  await dialog.getByRole('button', { name: button, exact: true }).click()
+  await dialog.waitFor({ state: 'hidden' })
+  return content
+}
+
+async function openCouponTab(page: Page, tab: string): Promise<void> {
+  await page.locator(COUPONS).getByRole('tab', { name: tab }).click()
+}
+
+/** The coupon codes of the shop, as the console's coupon queue lists them, by coupon name. */
+async function couponCodes(staff: Page): Promise<Map<string, string>> {
+  await staff.getByRole('navigation', { name: '队列' }).getByRole('link', { name: '优惠券' }).click()
+  const table = staff.getByRole('table', { name: '优惠券列表' })
+  await table.getByRole('row').nth(1).waitFor()
+  const codes = new Map<string, string>()
+  for (const row of await table.getByRole('row').all()) {
+    const cells = await row.getByRole('cell').allInnerTexts()
+    if (cells.length > 2 && /^[A-Z2-9]{16}$/.test(cells[2])) codes.set(cells[1], cells[2])
+  }
+  return codes
+}
+
+describe('rewards: sign-in, coupons and point vouchers', () => {
+  let app: E2EApp
+  before(async () => {
+    app = await startApp()
+  })
+  after(() => app.close())
+
+  it('signing in labels today; a second tap sends nothing', async () => {
+    const page = await (await app.loggedInContext()).newPage()
+    const signIns = countRequests(page, 'SignDetailH', 'ab')
+    await page.goto(`${app.url}/pages/sign/index`)
+    const now = new Date()
+    await page
+      .locator(SIGN)
+      .getByText(`${now.getFullYear()} 年 ${now.getMonth() + 1} 月`)
+      .waitFor()
+    const today = page
+      .locator(`${SIGN} .van-calendar__day`)
+      .filter({ hasText: new RegExp(`^${now.getDate()}`) })
+      .first()
+    await today.click()
+    await toast(page, '签到成功')
+    await today.filter({ hasText: '已签到' }).waitFor()
+    await today.click()
+    await toast(page, '今天已签到')
+    assert.equal(signIns(), 1)
+    // Opened anew, the page labels the day the backend has.
+    await page.reload()
+    await page.locator(`${SIGN} .van-calendar__day`).filter({ hasText: '已签到' }).waitFor()
+  })
+
+  it('a coupon made in the console is taken, listed, used on an order and back after the order is cancelled', async () => {
+    const staff = await consolePage(app)
+    await signInToConsole(staff, app.url)
+    await staff.getByRole('navigation', { name: '队列' }).getByRole('link', { name: '优惠券' }).click()
+    const form = staff.getByRole('form', { name: '新建优惠券' })
+    await form.getByLabel('券名').fill('圣诞立减券')
+    await form.getByLabel('最低面额（元）').fill('7')
+    await form.getByLabel('发放数量').fill('5')
+    await form.getByRole('button', { name: '创建优惠券' }).click()
+    await staff.getByRole('status').getByText('已创建「圣诞立减券」').waitFor()
+
+    const page = await (await app.loggedInContext()).newPage()
+    await page.goto(`${app.url}/pages/coupons/index`)
+    await page.locator(COUPONS).getByRole('button', { name: '立即领取 圣诞立减券' }).click()
+    await toast(page, '领取成功，赶紧去下单吧~')
+    await page.reload()
+    await openCouponTab(page, '已领券')
+    await page.locator(COUPONS).locator('.coupons__item', { hasText: '圣诞立减券' }).waitFor()
+
+    await purchase(page, app.url, 6, '立即购买')
+    const confirm = page.locator(CONFIRM)
+    await confirm.locator('.confirm__card').first().waitFor()
+    await confirm.getByText('选择使用优惠券').click()
+    const picker = page.locator('.van-picker:visible')
+    await picker.locator('.van-picker-column__item', { hasText: '圣诞立减券' }).dispatchEvent('click')
+    await page.waitForTimeout(400)
+    await picker.getByRole('button', { name: '确认' }).click()
+    await confirm.getByText('- ¥ 7').waitFor()
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+    await answerDialog(page, '请确认支付', '取消支付')
+    await page.waitForSelector(ORDERS)
+
+    await page.goto(`${app.url}/pages/coupons/index`)
+    await openCouponTab(page, '已领券')
+    await page.locator(COUPONS).locator('.coupons__item').first().waitFor()
+    assert.equal(await page.locator(COUPONS).locator('.coupons__item', { hasText: '圣诞立减券' }).count(), 0)
+
+    await page.goto(`${app.url}/pages/order-list/index?type=0`)
+    await page.locator(ORDERS).getByRole('button', { name: '取消订单' }).first().click()
+    await answerDialog(page, '确定要取消该订单吗？', '确定')
+    await page.locator(ORDERS).locator('.orders__empty').waitFor()
+    await page.goto(`${app.url}/pages/coupons/index`)
+    await openCouponTab(page, '已领券')
+    await page.locator(COUPONS).locator('.coupons__item', { hasText: '圣诞立减券' }).waitFor()
+  })
+
+  it('each result of taking a coupon says its text, by code and from the list', async () => {
+    const staff = await consolePage(app)
+    await signInToConsole(staff, app.url)
+    const codes = await couponCodes(staff)
+    const page = await (await app.loggedInContext()).newPage()
+    await page.goto(`${app.url}/pages/coupons/index`)
+    const centre = page.locator(COUPONS)
+    const byCode = async (code: string, text: string) => {
+      await centre.getByLabel('优惠码').fill(code)
+      await centre.getByRole('button', { name: '兑换优惠券' }).click()
+      await toast(page, text)
+    }
+    await centre.getByRole('button', { name: '兑换优惠券' }).click()
+    await toast(page, '请输入优惠码')
+    await byCode(codes.get('限量口令券')!, '您来晚了')
+    await byCode(codes.get('双十一口令券')!, '您来晚了')
+    await byCode(codes.get('夏日口令券')!, '已过期~')
+    await byCode('NOSUCHCODE000000', '优惠码不存在')
+    await centre.getByLabel('优惠码').fill(codes.get('会员口令券')!)
+    await centre.getByRole('button', { name: '兑换优惠券' }).click()
+    await answerDialog(page, '您已成功领取优惠券，赶快去下单使用吧！', '确定')
+    assert.equal(await centre.getByLabel('优惠码').inputValue(), '')
+    await byCode(codes.get('会员口令券')!, '你领过了，别贪心哦~')
+
+    const fromList = async (name: string, text: string) => {
+      await centre.getByRole('button', { name: `立即领取 ${name}` }).click()
+      await answerDialog(page, text, '确定')
+    }
+    await fromList('整点秒杀券', '来晚了')
+    await fromList('新人专享券', '你领过了，别贪心哦~')
+    await fromList('积分兑换券', '您的积分不足')
+  })
+
+  it('a point voucher made in the console is exchanged once and refused the second time', async () => {
+    const staff = await consolePage(app)
+    await signInToConsole(staff, app.url)
+    await staff.getByRole('navigation', { name: '队列' }).getByRole('link', { name: '积分券' }).click()
+    const form = staff.getByRole('form', { name: '生成积分券' })
+    await form.getByLabel('每张积分').fill('66')
+    await form.getByLabel('张数').fill('1')
+    await form.getByRole('button', { name: '生成积分券' }).click()
+    await staff.getByRole('status').getByText('已生成 1 张积分券').waitFor()
+    const row = staff
+      .getByRole('table', { name: '积分券列表' })
+      .getByRole('row')
+      .filter({ hasText: '未兑换' })
+      .filter({ hasText: '66' })
+    const number = (await row.first().getByRole('cell').first().innerText()).trim()
+    assert.match(number, /^\d{16}$/)
+
+    const page = await (await app.loggedInContext()).newPage()
+    await page.goto(`${app.url}/pages/score-excharge/index`)
+    const exchange = page.locator(EXCHANGE)
+    await exchange.getByRole('button', { name: '立即兑换' }).click()
+    await answerDialog(page, '请填写正确的券号', '确定')
+    await exchange.getByLabel('券号').fill(number)
+    await exchange.getByRole('button', { name: '立即兑换' }).click()
+    await toast(page, '兑换成功，获得 66 积分')
+    await exchange.getByLabel('券号').fill(number)
+    await exchange.getByRole('button', { name: '立即兑换' }).click()
+    await toast(page, '该积分券已兑换')
+
+    await page.goto(`${app.url}/pages/score/index?scores=926`)
+    await page.locator(SCORE).getByText('926').waitFor()
+    await page
+      .locator(SCORE)
+      .locator('.score-page__item', { hasText: '积分券兑换' })
+      .getByText('+ 66')
+      .waitFor()
+    await staff.reload()
+    await staff
+      .getByRole('table', { name: '积分券列表' })
+      .getByRole('row')
+      .filter({ hasText: number })
+      .getByText('13800138000')
+      .waitFor()
+  })
+})
