@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { startApp, visiblePage, type E2EApp } from './lib/harness'
 import { consolePage, signInToConsole } from './lib/console'
-import { purchase, toast } from './lib/shop'
+import { answerDialog, purchase, toast } from './lib/shop'
 
 const SIGN = visiblePage('pages/sign/index')
 const COUPONS = visiblePage('pages/coupons/index')
@@ -11,7 +11,6 @@ const CONFIRM = visiblePage('pages/to-pay-order/index')
 const ORDERS = visiblePage('pages/order-list/index')
 const EXCHANGE = visiblePage('pages/score-excharge/index')
 const SCORE = visiblePage('pages/score/index')
-const DIALOG = '.van-dialog:visible'
 
 /** Counts the requests of one backend operation the page sends from now on. */
 function countRequests(page: Page, handler: string, op: string): () => number {
@@ -21,16 +20,6 @@ function countRequests(page: Page, handler: string, op: string): () => number {
     if (url.pathname.endsWith(`/${handler}.ashx`) && url.searchParams.get('OP') === op) count++
   })
   return () => count
-}
-
-/** Waits for the dialog that says `text`, answers it with `button` and gives back its text. */
-async function answerDialog(page: Page, text: string, button: string): Promise<string> {
-  const dialog = page.locator(DIALOG).filter({ hasText: text })
-  await dialog.waitFor()
-  const content = await dialog.innerText()
-  await dialog.getByRole('button', { name: button, exact: true }).click()
-  await dialog.waitFor({ state: 'hidden' })
-  return content
 }
 
 async function openCouponTab(page: Page, tab: string): Promise<void> {
