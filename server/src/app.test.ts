@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Writable } from 'node:stream'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createTestServer } from './testing/server'
@@ -139,6 +139,37 @@ describe('client files', () => {
     const asset = await server.app.inject({ method: 'GET', url: '/assets/app-1.js' })
     expect(asset.headers['cache-control']).toContain('immutable')
     expect((await server.app.inject({ method: 'GET', url: '/assets/nope.js' })).statusCode).toBe(404)
+    await server.close()
+  })
+})
+
+describe('drawn pictures', () => {
+  it('are drawn only for the names the seed gives out', async () => {
+    const filesDir = mkdtempSync(join(tmpdir(), 'mall-files-'))
+    const server = await createTestServer({ filesDir })
+    for (const url of [
+      '/files/art/mug-7.jpg',
+      '/files/cat/phone-0.png',
+      '/files/banner/sofa-4.jpg',
+      '/files/avatar/user-5.png',
+    ]) {
+      expect([url, (await server.app.inject({ method: 'GET', url })).statusCode]).toEqual([url, 200])
+    }
+    for (const url of [
+      '/files/art/mug-8.jpg',
+      '/files/art/mug-123456.jpg',
+      '/files/art/mug-1.png',
+      '/files/art/mug-01x.jpg',
+      '/files/avatar/user-6.png',
+      '/files/avatar/anyone-1.png',
+      '/files/cat/phone-1.jpg',
+      '/files/constructor/mug-1.jpg',
+    ]) {
+      expect([url, (await server.app.inject({ method: 'GET', url })).statusCode]).toEqual([url, 404])
+    }
+    const drawn = (dir: string) => (existsSync(join(filesDir, dir)) ? readdirSync(join(filesDir, dir)) : [])
+    expect(drawn('art')).toEqual(['mug-7.jpg'])
+    expect(drawn('avatar')).toEqual(['user-5.png'])
     await server.close()
   })
 })

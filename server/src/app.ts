@@ -37,6 +37,8 @@ export interface ServerOptions {
   chaos?: ChaosOptions
   /** The staff console: its first account and the demo's automatic shipping. */
   console?: ConsoleOptions
+  /** Total size of the uploads folder, MB, beyond which uploads are refused (default 1024). */
+  uploadFolderMb?: number
   /** Days an unused session lives (default 30). */
   sessionDays?: number
   /** What one client address may do how often. */
@@ -52,6 +54,7 @@ export interface MallServer {
 }
 
 const UPLOAD_LIMIT = 5 * 1024 * 1024
+export const UPLOAD_FOLDER_MB = 1024
 
 function createApp(options: ServerOptions): FastifyInstance {
   return Fastify({
@@ -105,6 +108,7 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
       filesDir: options.filesDir,
       paySecret: options.paySecret ?? DEMO_PAY_SECRET,
       sessionLifetimeMs: (options.sessionDays ?? SESSION_DAYS) * DAY_MS,
+      uploadFolderBytes: (options.uploadFolderMb ?? UPLOAD_FOLDER_MB) * 1024 * 1024,
     }
     const limit = await registerLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits })
     registerNoStore(app, ['/Handlers/', '/sandbox-pay/', '/console/api/'])

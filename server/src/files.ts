@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { isGoodsArt, type GoodsArt } from './pictures/arts'
-import { drawAvatar } from './pictures/avatar'
+import { ART_VARIANTS, isGoodsArt, type GoodsArt } from './pictures/arts'
+import { AVATAR_VARIANTS, drawAvatar } from './pictures/avatar'
 import { drawBanner, drawCategoryIcon, drawGoodsPicture, thumbnail } from './pictures/draw'
 
 const TYPES: Record<string, string> = {
@@ -16,25 +16,57 @@ const TYPES: Record<string, string> = {
 
 const NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]*$/
 
-/** Pictures made on first request: folder → how to draw "<art>-<variant>.<ext>". */
-const GENERATED: Record<string, (art: string, variant: number) => Promise<Buffer>> = {
-  art: (art, v) => drawGoodsPicture(art as GoodsArt, v),
-  banner: (art, v) => drawBanner(art as GoodsArt, v),
-  cat: (art, v) => drawCategoryIcon(art as GoodsArt, v),
-  avatar: (_art, v) => drawAvatar(v),
+interface Drawn {
+  ext: string
+  variants: number
+  isName(name: string): boolean
+  draw(name: string, variant: number): Promise<Buffer>
+}
+
+/**
+ * The shop's pictures drawn on first request, by folder: only the names the seed gives out
+ * ("<art>-<variant>.<ext>" of a known drawing and variant), so no request can fill the disk.
+ */
+const GENERATED: Record<string, Drawn> = {
+  art: {
+    ext: 'jpg',
+    variants: ART_VARIANTS,
+    isName: isGoodsArt,
+    draw: (a, v) => drawGoodsPicture(a as GoodsArt, v),
+  },
+  banner: {
+    ext: 'jpg',
+    variants: ART_VARIANTS,
+    isName: isGoodsArt,
+    draw: (a, v) => drawBanner(a as GoodsArt, v),
+  },
+  cat: {
+    ext: 'png',
+    variants: ART_VARIANTS,
+    isName: isGoodsArt,
+    draw: (a, v) => drawCategoryIcon(a as GoodsArt, v),
+  },
+  avatar: {
+    ext: 'png',
+    variants: AVATAR_VARIANTS,
+    isName: (n) => n === 'user',
+    draw: (_a, v) => drawAvatar(v),
+  },
 }
 
 async function produce(filesDir: string, dir: string, name: string): Promise<Buffer | null> {
   const path = join(filesDir, dir, name)
   if (existsSync(path)) return readFileSync(path)
   let data: Buffer | null = null
+  const drawn = Object.hasOwn(GENERATED, dir) ? GENERATED[dir] : undefined
   if (name.endsWith('_m')) {
     const original = await produce(filesDir, dir, name.slice(0, -2))
     if (original) data = await thumbnail(original)
-  } else if (GENERATED[dir]) {
-    const match = /^([a-z]+)-(\d+)\.\w+$/.exec(name)
-    if (match && (dir === 'avatar' || isGoodsArt(match[1]))) {
-      data = await GENERATED[dir](match[1], Number(match[2]))
+  } else if (drawn) {
+    const match = /^([a-z]+)-(\d{1,2})\.([a-z]+)$/.exec(name)
+    const variant = Number(match?.[2])
+    if (match && drawn.isName(match[1]) && variant < drawn.variants && match[3] === drawn.ext) {
+      data = await drawn.draw(match[1], variant)
     }
   }
   if (data) {

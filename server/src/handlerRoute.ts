@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { DB } from './db/index'
@@ -40,6 +40,20 @@ async function readParams(
   return { params, files }
 }
 
+/**
+ * Largest form or JSON body: an order of the most lines allowed fits many times over; only
+ * uploads (multipart, limited by their file size) carry more.
+ */
+const FORM_BODY_LIMIT = 64 * 1024
+
+/** A body over its limit is answered like every refusal, with a msg. */
+function tooLargeAnswer(err: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
+  if (err.statusCode === 413) return reply.code(413).send({ msg: '请求内容过大' })
+  return reply
+    .code(err.statusCode ?? 500)
+    .send({ msg: err.statusCode && err.statusCode < 500 ? '请求有误' : '服务器开小差了，请稍后再试' })
+}
+
 export interface HandlerRouteOptions {
   db: DB
   settings: ServerSettings
@@ -57,7 +71,10 @@ export async function registerHandlerRoute(
   { db, settings, uploadLimit, limit }: HandlerRouteOptions,
 ): Promise<void> {
   await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: uploadLimit, files: 9 } })
+  // An upload is one picture and a few short fields.
+  await app.register(multipart, {
+    limits: { fileSize: uploadLimit, files: 1, fields: 20, fieldSize: FORM_BODY_LIMIT },
+  })
   // Some requests name a JSON content type without sending a body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body).trim()
@@ -68,11 +85,15 @@ export async function registerHandlerRoute(
       done(null, {})
     }
   })
-  app.all<{ Params: { file: string } }>('/Handlers/:file', async (req, reply) => {
+  const route = { bodyLimit: FORM_BODY_LIMIT, errorHandler: tooLargeAnswer }
+  app.all<{ Params: { file: string } }>('/Handlers/:file', route, async (req, reply) => {
     let input
     try {
+      // Uploads are counted per client address before their file is even read.
+      if (req.isMultipart()) await limit(req, 'upload')
       input = await readParams(req)
     } catch (err) {
+      if (err instanceof HttpError) return reply.code(err.status).send({ msg: err.message, ...err.body })
       const tooLarge = (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
       return reply.code(tooLarge ? 413 : 400).send({ msg: tooLarge ? '文件过大' : '请求有误' })
     }

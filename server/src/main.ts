@@ -2,7 +2,7 @@ import { existsSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
-import { buildServer } from './app'
+import { buildServer, UPLOAD_FOLDER_MB } from './app'
 import { DEMO_PHONE } from './db/seed/000-core'
 import { DEMO_PAY_SECRET } from './pay/sandbox'
 import { DEFAULT_STAFF_PASSWORD, DEFAULT_STAFF_USER } from './console/staff'
@@ -36,6 +36,10 @@ const { values } = parseArgs({
     'register-rate': {
       type: 'string',
       default: process.env.MALL_REGISTER_RATE ?? String(DEFAULT_RATE_LIMITS.registrationsPerHour),
+    },
+    'upload-folder-mb': {
+      type: 'string',
+      default: process.env.MALL_UPLOAD_FOLDER_MB ?? String(UPLOAD_FOLDER_MB),
     },
     'upload-rate': {
       type: 'string',
@@ -88,6 +92,7 @@ const {
     demoAutoMs: values['demo-auto'] ? Number(values['demo-auto-ms']) || 20000 : undefined,
   },
   sessionDays: positive(values['session-days'], '--session-days'),
+  uploadFolderMb: positive(values['upload-folder-mb'], '--upload-folder-mb'),
   rateLimits: {
     loginsPerMinute: positive(values['login-rate'], '--login-rate'),
     registrationsPerHour: positive(values['register-rate'], '--register-rate'),

@@ -12,6 +12,8 @@ export interface ServerSettings {
   paySecret: string
   /** How long an unused session lives, ms. */
   sessionLifetimeMs: number
+  /** Total size the uploads folder may reach, bytes. */
+  uploadFolderBytes: number
 }
 
 /** What one operation receives. */

@@ -12,13 +12,13 @@ export async function uploadPicture(ctx: Ctx) {
   if (ctx.params.type === 'userPic') {
     const user = ctx.requireUser()
     if (String(user.id) !== ctx.params.ID) throw new HttpError(403, '无权修改')
-    const path = await storePicture(ctx.settings.filesDir, file)
+    const path = await storePicture(ctx.settings, file)
     ctx.db.prepare('UPDATE users SET avatar_url = ? WHERE id = ?').run(path, user.id)
     return path
   }
   // The review form uploads without a token: the picture is noted as a review picture, so that
   // only pictures stored here can be named in a review.
-  const path = await storePicture(ctx.settings.filesDir, file)
+  const path = await storePicture(ctx.settings, file)
   recordIssued(ctx.db, path, 'review')
   return path
 }

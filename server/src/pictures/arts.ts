@@ -25,6 +25,9 @@ export type GoodsArt =
   | 'toy'
   | 'ball'
 
+/** Each drawing comes in this many variants (colours, angles), numbered from 0. */
+export const ART_VARIANTS = 8
+
 export const GOODS_ARTS: readonly GoodsArt[] = Object.freeze([
   'phone',
   'laptop',

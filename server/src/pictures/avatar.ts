@@ -3,6 +3,9 @@ import { lin } from './svg'
 
 const HUES = [350, 20, 200, 160, 270, 40]
 
+/** The avatars given to new accounts: user-0.png … user-5.png. */
+export const AVATAR_VARIANTS = HUES.length
+
 /** A new account's avatar: a head and shoulders in white on a colour of its own. */
 export function avatarSvg(variant: number): string {
   const h = HUES[variant % HUES.length]

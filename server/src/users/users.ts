@@ -1,8 +1,8 @@
 import type { DB } from '../db/index'
 import type { UserLoginRow, UserRow } from '../db/rows'
 import { hashPassword, newToken, tokenHash } from '../lib/password'
+import { AVATAR_VARIANTS } from '../pictures/avatar'
 
-const AVATAR_COLOURS = 6
 /** How long an unused session lives unless the server is told otherwise. */
 export const SESSION_DAYS = 30
 export const DAY_MS = 24 * 60 * 60_000
@@ -50,7 +50,7 @@ export async function createUser(db: DB, phone: string, password: string): Promi
         .run(phone, passwordHash, `用户${phone.slice(-4)}`).lastInsertRowid,
     )
     db.prepare('UPDATE users SET avatar_url = ?, ccode = ? WHERE id = ?').run(
-      `/files/avatar/user-${id % AVATAR_COLOURS}.png`,
+      `/files/avatar/user-${id % AVATAR_VARIANTS}.png`,
       `M${10000 + id}`,
       id,
     )

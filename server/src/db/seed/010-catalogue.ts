@@ -1,5 +1,5 @@
 import type { DB, SeedOptions } from '../index'
-import type { GoodsArt } from '../../pictures/arts'
+import { ART_VARIANTS, type GoodsArt } from '../../pictures/arts'
 import { money, num } from '../../lib/money'
 import { seededRandom } from '../../lib/random'
 
@@ -489,7 +489,7 @@ function dayText(daysBefore: number, minutes: number): string {
     .replace('T', ' ')
 }
 
-const pictureOf = (art: GoodsArt, variant: number) => `/files/art/${art}-${variant % 8}.jpg`
+const pictureOf = (art: GoodsArt, variant: number) => `/files/art/${art}-${variant % ART_VARIANTS}.jpg`
 
 /** The category tree, goods with pictures, banners and notices of the demo shop. */
 export function seed(db: DB, options: SeedOptions): void {
@@ -551,13 +551,25 @@ export function seed(db: DB, options: SeedOptions): void {
     let sort = 0
     TREE.forEach((top, t) => {
       const topId = Number(
-        addCategory.run(0, 1, top.name, `/files/cat/${top.art}-${t % 8}.png`, ++sort, top.featured ? 1 : 0)
-          .lastInsertRowid,
+        addCategory.run(
+          0,
+          1,
+          top.name,
+          `/files/cat/${top.art}-${t % ART_VARIANTS}.png`,
+          ++sort,
+          top.featured ? 1 : 0,
+        ).lastInsertRowid,
       )
       top.branches.forEach((branch, b) => {
         const branchId = Number(
-          addCategory.run(topId, 2, branch.name, `/files/cat/${branch.art}-${(t + b + 1) % 8}.png`, ++sort, 0)
-            .lastInsertRowid,
+          addCategory.run(
+            topId,
+            2,
+            branch.name,
+            `/files/cat/${branch.art}-${(t + b + 1) % ART_VARIANTS}.png`,
+            ++sort,
+            0,
+          ).lastInsertRowid,
         )
         branch.leaves.forEach((leaf, l) => {
           const leafId = Number(
@@ -565,7 +577,7 @@ export function seed(db: DB, options: SeedOptions): void {
               branchId,
               3,
               leaf.name,
-              `/files/cat/${leaf.art}-${(t + b + l + 2) % 8}.png`,
+              `/files/cat/${leaf.art}-${(t + b + l + 2) % ART_VARIANTS}.png`,
               ++sort,
               0,
             ).lastInsertRowid,

@@ -2,6 +2,7 @@ import Big from 'big.js'
 import type { DB } from '../index'
 import type { GoodsRow } from '../rows'
 import { canMakeVideos } from '../../video/makeVideo'
+import { ART_VARIANTS } from '../../pictures/arts'
 
 /** What the seed adds to one kind of goods, chosen by the art of its main picture. */
 interface Plan {
@@ -198,7 +199,7 @@ function artOf(pic: string): { art: string; variant: number } | null {
 
 function description(goods: DetailGoods, art: string, variant: number, blurb: string): string {
   const alt = goods.name.replace(/[<>&"]/g, '')
-  const pic = (v: number) => `/files/art/${art}-${v % 8}.jpg`
+  const pic = (v: number) => `/files/art/${art}-${v % ART_VARIANTS}.jpg`
   return [
     `<h3 style="text-align:center">${alt}</h3>`,
     `<p>${blurb}精选好物，出厂前逐件质检，收到后七天内可无理由退货。</p>`,

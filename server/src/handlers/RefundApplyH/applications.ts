@@ -36,7 +36,7 @@ export async function uploadRefundPicture(ctx: Ctx) {
   const user = ctx.requireUser()
   const order = ownOrder(ctx.db, user.id, idParam(ctx.params.orderId))
   const file = ctx.files.find((f) => f.field === 'file') ?? ctx.files[0]
-  const path = await storePicture(ctx.settings.filesDir, file)
+  const path = await storePicture(ctx.settings, file)
   recordIssued(ctx.db, path, 'refund', { userId: user.id, orderId: order.id })
   return path
 }
