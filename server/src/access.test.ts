@@ -127,13 +127,43 @@ describe('one shopper cannot reach another shopper’s rows', () => {
       ['ShippingCarH', 's', { token: mine }],
       ['AddressH', 's-m', { token: mine }],
       ['AddressH', 'slist', { token: mine, isDefault: 1 }],
-      ['OrderH', 'list', { token: mine }],
-      ['OrderH', 'list', { token: mine, status: 0 }],
+      // The order list carries its token inside postData, as the client sends it.
+      ['OrderH', 'list', { postData: { token: mine, hasRefund: false, status: 0 } }],
+      ['OrderH', 'list', { postData: { token: mine, hasRefund: true, status: 6 } }],
     ]
     for (const [handler, op, params] of reads) {
       const res = await s.call(handler, op, params)
+      // A refusal would prove nothing: each read must be answered.
+      expect(res.status, `${handler} ${op}`).toBe(200)
       expect(res.raw, `${handler} ${op}`).not.toContain('张三')
-      expect(res.raw, `${handler} ${op}`).not.toContain(`"id":${theirs.order},`)
     }
+  })
+
+  it('lists my unpaid orders without theirs', async () => {
+    const g = s.db.prepare("SELECT id FROM goods WHERE name = '测试马克杯'").pluck().get() as number
+    const created = await s.call('OrderH', 'a', {
+      postData: {
+        token: mine,
+        goodsJsonStr: goodsJson([{ goodsId: g, number: 1, ids: '' }]),
+        peisongType: 'kd',
+        addressId: addAddress(s.db, s.demoUserId()),
+      },
+    })
+    const myOrder = (created.body as { orderId: number }).orderId
+    const listed = async (token: string) => {
+      const res = await s.call('OrderH', 'list', { postData: { token, hasRefund: false, status: 0 } })
+      expect(res.status).toBe(200)
+      const body = res.body as { orderList: { id: number }[]; goodsMap: object; logisticsMap: object }
+      return [
+        ...body.orderList.map((o) => o.id),
+        ...Object.keys(body.goodsMap).map(Number),
+        ...Object.keys(body.logisticsMap).map(Number),
+      ]
+    }
+    // The same look would see their order if the list leaked it: it does for its owner.
+    expect(await listed(theirs.token)).toContain(theirs.order)
+    const mineListed = await listed(mine)
+    expect(mineListed).toContain(myOrder)
+    expect(mineListed).not.toContain(theirs.order)
   })
 })

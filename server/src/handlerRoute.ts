@@ -41,10 +41,13 @@ async function readParams(
 }
 
 /**
- * Largest form or JSON body: an order of the most lines allowed fits many times over; only
- * uploads (multipart, limited by their file size) carry more.
+ * Largest form or JSON body by handler: the pricing and the creation of an order carry their lines
+ * (a few hundred at most, each a cart row); every other operation a few short fields. Uploads are
+ * multipart and limited by their file size instead.
  */
+const BODY_LIMITS: Record<string, number> = { 'OrderH.ashx': 512 * 1024 }
 const FORM_BODY_LIMIT = 64 * 1024
+const LARGEST_BODY = Math.max(FORM_BODY_LIMIT, ...Object.values(BODY_LIMITS))
 
 /** A body over its limit is answered like every refusal, with a msg. */
 function tooLargeAnswer(err: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
@@ -85,7 +88,21 @@ export async function registerHandlerRoute(
       done(null, {})
     }
   })
-  const route = { bodyLimit: FORM_BODY_LIMIT, errorHandler: tooLargeAnswer }
+  const route = {
+    bodyLimit: LARGEST_BODY,
+    errorHandler: tooLargeAnswer,
+    async preParsing(req: FastifyRequest<{ Params: { file: string } }>) {
+      const limit = Object.hasOwn(BODY_LIMITS, req.params.file)
+        ? BODY_LIMITS[req.params.file]
+        : FORM_BODY_LIMIT
+      if (
+        !String(req.headers['content-type'] ?? '').startsWith('multipart/') &&
+        Number(req.headers['content-length'] ?? 0) > limit
+      ) {
+        throw Object.assign(new Error('body too large'), { statusCode: 413 })
+      }
+    },
+  }
   app.all<{ Params: { file: string } }>('/Handlers/:file', route, async (req, reply) => {
     let input
     try {

@@ -13,7 +13,7 @@ import {
   scoreOf,
   usableCoupon,
 } from './pricing'
-import { takeStock } from './stock'
+import { recordStockTaken, takeStock } from './stock'
 
 /** What the shopper asks for beyond the lines; ids are already read (null when absent). */
 export interface OrderRequest {
@@ -72,7 +72,7 @@ export function createOrder(
       if (!coupon) throw new HttpError(400, '优惠券不可用')
       discount = money(coupon.money)
     }
-    takeStock(db, lines)
+    const goodsTaken = takeStock(db, lines)
     const amountTotal = num(amountDue(goodsAmount, freight, discount))
     const orderId = Number(
       db
@@ -110,8 +110,8 @@ export function createOrder(
     const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck()
     // Only another, existing user can be credited as the inviter.
     const inviterOf = (id: number) => (id !== user.id && userExists.get(id) ? id : 0)
-    for (const l of lines) {
-      insertLine.run({
+    lines.forEach((l, i) => {
+      const lineId = insertLine.run({
         order_id: orderId,
         goods_id: l.goodsId,
         sku_id: l.skuId,
@@ -125,8 +125,9 @@ export function createOrder(
         amount: num(l.amount),
         logistics_id: l.logisticsId,
         inviter_id: inviterOf(l.inviterId),
-      })
-    }
+      }).lastInsertRowid
+      recordStockTaken(db, Number(lineId), goodsTaken[i])
+    })
     if (request.couponId) {
       db.prepare('UPDATE user_coupons SET status = 1, order_id = ? WHERE id = ?').run(
         orderId,

@@ -4,6 +4,10 @@ import { HttpError } from '../lib/http'
 import { money } from '../lib/money'
 import type { GoodsRow, SkuRow } from '../db/rows'
 import { MAX_LINE_NUMBER } from '../cart/cartRecord'
+import { countParam } from '../params/ids'
+
+/** Lines of one order at most: more than any cart holds, few enough to price in a moment. */
+export const MAX_ORDER_LINES = 300
 
 /** One line as the client asks for it; prices are never taken from the client. */
 export interface WantedLine {
@@ -72,12 +76,13 @@ export function parseLines(text: string | undefined): WantedLine[] {
   }
   if (!Array.isArray(value)) throw new HttpError(400, '商品信息有误')
   if (value.length === 0) throw new HttpError(400, '请选择要购买的商品')
+  if (value.length > MAX_ORDER_LINES) throw new HttpError(400, `一次最多购买${MAX_ORDER_LINES}种商品`)
   return value.map((item) => {
     const line = (item ?? {}) as Record<string, unknown>
     const goodsId = toInt(line.goodsId)
-    const number = toInt(line.number)
+    const number = countParam(line.number, MAX_LINE_NUMBER)
     if (!(goodsId > 0)) throw new HttpError(400, '商品信息有误')
-    if (!(number >= 1 && number <= MAX_LINE_NUMBER)) throw new HttpError(400, '购买数量有误')
+    if (number === null) throw new HttpError(400, '购买数量有误')
     const inviter = toInt(line.inviter_id)
     return { goodsId, number, ids: idsOf(line), inviterId: inviter > 0 ? inviter : 0 }
   })

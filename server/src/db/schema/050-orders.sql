@@ -113,3 +113,10 @@ CREATE TABLE IF NOT EXISTS order_goods (
   inviter_id INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS order_goods_order ON order_goods(order_id);
+
+-- What each order line took from its goods' own stock figure (for goods with options that figure is
+-- their total and may run short of a line), so that a cancel gives back exactly that.
+CREATE TABLE IF NOT EXISTS order_goods_stock (
+  order_goods_id INTEGER PRIMARY KEY REFERENCES order_goods(id),
+  goods_taken INTEGER NOT NULL
+);

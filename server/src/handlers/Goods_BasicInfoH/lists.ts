@@ -6,6 +6,7 @@ import {
   type GoodsListRow,
 } from '../../catalogue/goodsQueries'
 import { idParam } from '../../params/ids'
+import { pageParam, searchParam } from '../../params/paging'
 import type { Ctx } from '../context'
 
 const MAX_PAGE_SIZE = 100000
@@ -67,8 +68,8 @@ export function recommendedGoods(ctx: Ctx) {
 export function goodsPage(ctx: Ctx) {
   return listGoods(ctx, {
     categoryId: ctx.params.categoryId,
-    keyword: ctx.params.nameLike,
-    page: positiveInt(ctx.params.page, 1, Number.MAX_SAFE_INTEGER),
+    keyword: searchParam(ctx.params.nameLike),
+    page: pageParam(ctx.params.page),
     pageSize: positiveInt(ctx.params.pageSize, 20, MAX_PAGE_SIZE),
   })
 }
@@ -87,7 +88,7 @@ export function categoryGoods(ctx: Ctx) {
   // A page may hold many thousands of goods: only what a row shows travels.
   return listGoods(ctx, {
     categoryId: ctx.params.categoryId,
-    page: positiveInt(ctx.params.page, 1, Number.MAX_SAFE_INTEGER),
+    page: pageParam(ctx.params.page),
     pageSize: positiveInt(ctx.params.pageSize, 20, MAX_PAGE_SIZE),
   }).map(({ id, name, pic, minPrice, numberOrders, gotScore }) => ({
     id,
@@ -104,7 +105,7 @@ export function searchGoods(ctx: Ctx) {
   const orderBy = ctx.params.orderBy ?? ''
   return listGoods(ctx, {
     categoryId: ctx.params.categoryId,
-    keyword: ctx.params.name,
+    keyword: searchParam(ctx.params.name),
     order: Object.hasOwn(ORDERS, orderBy) ? ORDERS[orderBy] : ORDERS[''],
   }).map(({ id, name, pic, minPrice, numberSells }) => ({ id, name, pic, minPrice, numberSells }))
 }

@@ -1,7 +1,7 @@
 import type { CartLineRow } from '../../db/rows'
 import { HttpError } from '../../lib/http'
 import { cartRecord, MAX_LINE_NUMBER, stockOf } from '../../cart/cartRecord'
-import { idParam } from '../../params/ids'
+import { countParam, idParam } from '../../params/ids'
 import type { Ctx } from '../context'
 
 type Line = Pick<CartLineRow, 'id' | 'goods_id' | 'property_child_ids' | 'number'>
@@ -29,10 +29,8 @@ export function cart(ctx: Ctx) {
 export function setCartQuantity(ctx: Ctx) {
   const user = ctx.requireUser()
   const line = lineOf(ctx, user.id)
-  const number = Number(ctx.params.number)
-  if (!Number.isInteger(number) || number < 1 || number > MAX_LINE_NUMBER) {
-    throw new HttpError(400, '购买数量有误')
-  }
+  const number = countParam(ctx.params.number, MAX_LINE_NUMBER)
+  if (number === null) throw new HttpError(400, '购买数量有误')
   if (number > line.number && number > stockOf(ctx.db, line.goods_id, line.property_child_ids)) {
     throw new HttpError(400, '库存不足')
   }
