@@ -30,6 +30,9 @@ export const reLaunch = (url: string): Promise<PlatformResult> => active().reLau
 /** Closes `delta` pages. */
 export const navigateBack = (delta = 1): Promise<PlatformResult> => active().navigateBack(delta)
 export const getCurrentPages = () => active().getCurrentPages()
+/** Keeps a choice made on the page (a tab, a sort) in its address; an empty value removes the key. */
+export const setPageQuery = (page: object, patch: Record<string, string>): void =>
+  active().setQuery(page, patch)
 export const setNavigationBarTitle = (title: string): void => active().setTitle(title)
 export const stopPullDownRefresh = (): void => active().stopPullDownRefresh()
 /** True when `url` names one of the tab pages. */

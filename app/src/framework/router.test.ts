@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setupApp, flush } from '@/testing/harness'
-import { definePage, getCurrentPages } from '@/framework'
+import { definePage, getCurrentPages, setPageQuery } from '@/framework'
 import { appConfig } from '@/app.config'
 import { createRouter } from './router'
 
@@ -67,6 +67,39 @@ describe('page stack', () => {
     await flush()
     expect(t.stackRoutes()).toEqual(['pages/goods/list'])
     expect(t.top().options).toEqual({ categoryId: '5' })
+  })
+
+  it('gives a tab page opened from an address its query, and keeps the tab address bare', async () => {
+    const t = setupApp()
+    await t.launch(`/pages/index/index?scene=${encodeURIComponent('inviter_id=42')}`)
+    expect(t.tp.platform.store.get('referrer')).toBe('42')
+    expect(t.tp.navigations.at(-1)).toMatchObject({ type: 'replace', url: '/pages/index/index' })
+  })
+
+  it('lets a page set its own title on load, leaving the page below as it was', async () => {
+    const t = setupApp()
+    await t.launch('/pages/category/category')
+    await t.router.switchTab('/pages/index/index')
+    await t.router.switchTab('/pages/category/category')
+    expect(t.router.tabs.get('pages/category/category')!.title.value).toBe('分类')
+    expect(t.router.tabs.get('pages/index/index')!.title.value).toBe('Morvane商城')
+    expect(t.tp.titles.at(-1)).toBe('分类')
+  })
+
+  it('writes what a page chose into its address, so a reload shows it again', async () => {
+    const t = setupApp()
+    await t.launch('/')
+    await t.router.navigateTo('/pages/goods/list?categoryId=5')
+    const list = t.top()
+    setPageQuery(list, { orderBy: 'ordersDown' })
+    expect(t.tp.navigations.at(-1)).toEqual({
+      type: 'replace',
+      url: '/pages/goods/list?categoryId=5&orderBy=ordersDown',
+      depth: 1,
+    })
+    setPageQuery(list, { orderBy: '' })
+    expect(t.tp.navigations.at(-1)).toMatchObject({ url: '/pages/goods/list?categoryId=5' })
+    expect(t.router.currentUrl()).toBe('/pages/goods/list?categoryId=5')
   })
 
   it('start page hands over to the existing home tab without loading it again', async () => {

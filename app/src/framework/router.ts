@@ -19,7 +19,8 @@ export interface LivePage {
   /** Unique per instance, for the view's keys. */
   readonly id: number
   readonly route: string
-  readonly query: Query
+  /** The page's query as its address shows it (the page may change it, e.g. for a chosen tab). */
+  query: Query
   readonly isTab: boolean
   readonly instance: PageInstance & PageLifecycle
   readonly hasShare: boolean
@@ -116,8 +117,10 @@ export function createRouter({
     }
   }
 
-  function load(page: LivePage): void {
-    call(page, 'onLoad', { ...page.query })
+  /** The page becomes the top page before its load handler runs, so what that sets (a title) is its own. */
+  function load(page: LivePage, query: Query = page.query): void {
+    top.value = page
+    call(page, 'onLoad', { ...query })
   }
 
   function show(page: LivePage): void {
@@ -154,7 +157,11 @@ export function createRouter({
     return { ok: false, errMsg }
   }
 
-  async function openTab(route: string): Promise<void> {
+  /**
+   * Shows a tab page, created on its first opening. The query of that opening (a scanned code's
+   * `scene`) reaches its load handler; the tab's address stays its bare path.
+   */
+  async function openTab(route: string, query: Query = {}): Promise<void> {
     let page = tabs.get(route)
     const fresh = !page
     if (!page) {
@@ -162,13 +169,13 @@ export function createRouter({
       tabs.set(route, page)
     }
     stack.splice(0, stack.length, page)
-    if (fresh) load(page)
+    if (fresh) load(page, query)
     show(page)
   }
 
   /** Opens `url` as the only page, as at launch or when a shared link is opened. */
   async function openAlone(route: string, query: Query): Promise<void> {
-    if (tabPaths.has(route)) return openTab(route)
+    if (tabPaths.has(route)) return openTab(route, query)
     const page = await create(route, query)
     stack.splice(0, stack.length, page)
     load(page)
@@ -282,6 +289,22 @@ export function createRouter({
     }
   }
 
+  /**
+   * Writes `patch` into the address of the page of `instance` (an empty value removes the key), so
+   * that a reload or a shared link shows what the shopper chose on it.
+   */
+  function setQuery(instance: object, patch: Query): void {
+    const page = stack.find((p) => p.instance === instance)
+    if (!page || page.isTab) return
+    const query = { ...page.query }
+    for (const [key, value] of Object.entries(patch)) {
+      if (value === '') delete query[key]
+      else query[key] = value
+    }
+    page.query = query
+    if (page === top.value) platform.location.replace(formatUrl(page.route, query), stack.length - 1)
+  }
+
   function setTitle(title: string): void {
     const page = top.value
     if (page) page.title.value = title
@@ -325,6 +348,7 @@ export function createRouter({
     navigateBack,
     launch,
     setTitle,
+    setQuery,
     stopPullDownRefresh,
     pullDownRefresh,
     reachBottom,

@@ -33,6 +33,12 @@ describe('goods list', () => {
     ['/pages/goods/list?name=%E8%80%B3%E6%9C%BA', { OP: 'slist', categoryId: '', name: '耳机', orderBy: '' }],
     ['/pages/goods/list?name=&categoryId=', { OP: 'slist', categoryId: '', name: '', orderBy: '' }],
     ['/pages/goods/list?name=A%26B&categoryId=3', { OP: 'slist', categoryId: '3', name: 'A&B', orderBy: '' }],
+    // A reload keeps the sort the shopper chose; a sort the bar does not offer is not taken.
+    [
+      '/pages/goods/list?categoryId=3&orderBy=ordersDown',
+      { OP: 'slist', categoryId: '3', name: '', orderBy: 'ordersDown' },
+    ],
+    ['/pages/goods/list?categoryId=3&orderBy=x', { OP: 'slist', categoryId: '3', name: '', orderBy: '' }],
   ])('opened as %s searches with %j', async (url, query) => {
     const { t, page, sent } = await open(url)
     expect(sent()).toEqual([query])

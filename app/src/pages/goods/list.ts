@@ -1,4 +1,4 @@
-import { definePage, latest, type Query } from '@/framework'
+import { definePage, latest, setPageQuery, type Query } from '@/framework'
 import { platform } from '@/platform'
 import { asList, isAccepted, request } from '@/utils/api'
 
@@ -33,6 +33,9 @@ export default definePage({
   onLoad(query: Query): Promise<void> {
     if (query.name) this.setData({ name: query.name })
     if (query.categoryId) this.setData({ categoryId: query.categoryId })
+    // The sort chosen before a reload (or in a shared link) is in the address.
+    const sort = FILTERS.find((f) => f.value !== '' && f.value === query.orderBy)
+    if (sort) this.setData({ orderBy: sort.value })
     return this.search()
   },
 
@@ -64,6 +67,7 @@ export default definePage({
 
   filter(orderBy: OrderBy): Promise<void> {
     this.setData({ orderBy })
+    setPageQuery(this, { orderBy })
     return this.search()
   },
 })

@@ -1,4 +1,4 @@
-import { definePage, latest, navigateTo } from '@/framework'
+import { definePage, latest, navigateTo, setPageQuery } from '@/framework'
 import { platform } from '@/platform'
 import { answerMessage, asList, asNumber, asRecord, isAccepted, request, TOKEN } from '@/utils/api'
 import { compare } from '@/utils/money'
@@ -81,6 +81,7 @@ const page = definePage({
 
   statusTap(index: number) {
     this.setData({ currentType: index })
+    setPageQuery(this, { type: String(index) })
     this.onShowClone3389()
   },
 
