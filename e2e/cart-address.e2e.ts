@@ -57,7 +57,7 @@ describe('shopping cart and shipping addresses', () => {
     assert.match(await phoneRow.innerText(), /颜色:冰川银套餐:标配\+碎屏险/)
     assert.match(await phoneRow.innerText(), /¥ 3098/)
     const total = () => cart.locator('.cart__total').innerText()
-    assert.equal(await total(), '合计：¥ 3137 元')
+    assert.equal(await total(), '合计：¥ 3137元')
 
     // "-" is greyed at 1; "+" raises the quantity and the total follows the backend's figure.
     assert.match((await phoneRow.locator('.cart__step').first().getAttribute('class'))!, /is-disabled/)
@@ -65,7 +65,7 @@ describe('shopping cart and shipping addresses', () => {
     await until(async () => (await phoneRow.locator('.cart__number').inputValue()) === '2')
     const priced = (await api(app, 'ShippingCarH', { OP: 's', token })) as { price: number }
     assert.equal(priced.price, 3098 * 2 + 39)
-    assert.equal(await total(), `合计：¥ ${priced.price} 元`)
+    assert.equal(await total(), `合计：¥ ${priced.price}元`)
     assert.doesNotMatch((await phoneRow.locator('.cart__step').first().getAttribute('class'))!, /is-disabled/)
 
     // A short swipe closes again; one past half the 60 px button stays open.
@@ -129,7 +129,10 @@ describe('shopping cart and shipping addresses', () => {
     await form.getByPlaceholder('11位手机号码').fill('139123456789')
     assert.equal(await form.getByPlaceholder('11位手机号码').inputValue(), '13912345678')
     await form.getByPlaceholder('街道门牌信息').fill('文三路 90 号')
-    assert.match(await form.locator('.addr-form__region input').inputValue(), /^广东省，广州市，海珠区$/)
+    assert.match(
+      await form.locator('.addr-form__region .van-cell__value').innerText(),
+      /^广东省，广州市，海珠区$/,
+    )
 
     // The chooser: "全部" heads every column; pick 浙江省 / 杭州市 / 西湖区.
     await form.locator('.addr-form__region').click()
@@ -140,12 +143,9 @@ describe('shopping cart and shipping addresses', () => {
       assert.equal(await columns.nth(i).locator('.van-picker-column__item').first().innerText(), '全部')
     }
     await pickRegion(page, ['浙江省', '杭州市', '西湖区'])
-    await page.waitForFunction(
-      () =>
-        document.querySelector<HTMLInputElement>(
-          '[data-route="pages/address-add/index"] .addr-form__region input',
-        )?.value === '浙江省，杭州市，西湖区',
-    )
+    await form
+      .locator('.addr-form__region .van-cell__value', { hasText: /^浙江省，杭州市，西湖区$/ })
+      .waitFor()
     await form.getByRole('radio', { name: '是' }).click()
     await form.getByRole('button', { name: '保存' }).click()
 
@@ -182,7 +182,10 @@ describe('shopping cart and shipping addresses', () => {
         document.querySelector<HTMLInputElement>('[data-route="pages/address-add/index"] input')?.value ===
         '周一鸣',
     )
-    assert.equal(await form.locator('.addr-form__region input').inputValue(), '浙江省，杭州市，西湖区')
+    assert.equal(
+      await form.locator('.addr-form__region .van-cell__value').innerText(),
+      '浙江省，杭州市，西湖区',
+    )
     await form.getByRole('button', { name: '删除该地址' }).click()
     await page.locator('.van-dialog:visible').getByText('确定要删除该收货地址吗？').waitFor()
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()

@@ -8,6 +8,8 @@ const MY = visiblePage('pages/my/index')
 const LIST = visiblePage('pages/goods/list')
 const ORDERS = visiblePage('pages/order-list/index')
 const TITLE = '.mall-navbar__title:visible'
+const DETAILS = visiblePage('pages/goods-details/index')
+const ADDRESSES = visiblePage('pages/select-address/index')
 
 const tab = (page: Page, text: string) => page.locator('.mall-tabbar__item', { hasText: text }).click()
 
@@ -51,6 +53,46 @@ describe('the page runtime as a shopper meets it', () => {
     await tab(page, '我的')
     await page.waitForSelector(MY)
     release()
+  })
+
+  it('closes the purchase popup on the browser back before it leaves the goods page', async () => {
+    const context = await app.loggedInContext()
+    const page = await context.newPage()
+    await page.goto(`${app.url}/pages/notice/index`)
+    await page.goto(`${app.url}/pages/goods-details/index?id=28`)
+    await page.locator(DETAILS).getByRole('button', { name: '加入购物车' }).click()
+    const popup = page.locator('.purchase-popup:visible')
+    await popup.waitFor()
+    await page.goBack()
+    await popup.waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    assert.ok(await page.locator(DETAILS).isVisible())
+    assert.match(page.url(), /goods-details\/index\?id=28$/)
+    // Closed by its mask, the popup leaves no step behind: back now leaves the page.
+    await page.locator(DETAILS).getByRole('button', { name: '加入购物车' }).click()
+    await popup.waitFor()
+    await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+    await popup.waitFor({ state: 'hidden' })
+    await page.goBack()
+    await page.waitForSelector(visiblePage('pages/notice/index'))
+  })
+
+  it('answers a dialog on the browser back as its cancel button would, and stays on the page', async () => {
+    const context = await app.loggedInContext()
+    const page = await context.newPage()
+    await page.goto(`${app.url}/pages/select-address/index`)
+    await page.locator(ADDRESSES).getByRole('button', { name: '编辑' }).first().click()
+    const form = page.locator(visiblePage('pages/address-add/index'))
+    await form.getByRole('button', { name: '删除该地址' }).click()
+    const dialog = page.locator('.van-dialog:visible', { hasText: '确定要删除该收货地址吗？' })
+    await dialog.waitFor()
+    await page.goBack()
+    await dialog.waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    assert.ok(await form.isVisible())
+    await page.goBack()
+    await page.waitForSelector(ADDRESSES)
+    assert.equal(await page.locator(`${ADDRESSES} .addr-list__row`).count(), 1)
   })
 
   it('shows one toast at a time when one replaces another', async () => {

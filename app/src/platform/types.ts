@@ -132,6 +132,11 @@ export interface Location {
   back(delta: number): void
   /** Called when the user moves in the history himself, with the depth and URL of the entry now shown. */
   onPop(listener: (depth: number, url: string) => void): void
+  /**
+   * A popup, sheet or dialog opened over the top page: the browser's back closes it (`onBack`)
+   * before it leaves the page. Call the returned function when it closes by itself.
+   */
+  openLayer(onBack: () => void): () => void
 }
 
 export interface Platform {

@@ -16,3 +16,16 @@ export interface AddressRecord {
   telNumber?: string
   detailInfo?: string
 }
+
+/** Where an address is, as a shopper reads it: the region ("广东省 广州市 海珠区") and then the street. */
+export function addressText(
+  record: Pick<AddressRecord, 'province' | 'city' | 'area'>,
+  street: string,
+): string {
+  const region = [record.province, record.city, record.area]
+    .filter((name) => name && name !== '全部')
+    .join(' ')
+  // A backend that writes the region into the street already is not repeated.
+  if (!region || street.startsWith(region)) return street
+  return street ? `${region} ${street}` : region
+}

@@ -327,8 +327,11 @@ describe('a reload on show keeps the choice', () => {
     const [colour, size] = page.data.goodsDetail.properties!
     expect([colour.optionValueId, size.optionValueId]).toEqual([8, 9])
     expect(colour.childsCurGoods.map((v) => v.active)).toEqual([false, true])
-    // The reloaded record sets the lowest price again; the choice is not priced again.
-    expect(page.data).toMatchObject({ canSubmit: true, propertyChildIds: '3:8,4:9,', selectSizePrice: 69 })
+    // The kept choice is priced again, so its price, not the article's lowest, stands beside it.
+    const prices = t.tp.requests('ProductStockPriceH', 'sb')
+    expect(prices.at(-1)!.params.propertyChildIds).toBe('3:8,4:9,')
+    expect(prices).toHaveLength(2)
+    expect(page.data).toMatchObject({ canSubmit: true, propertyChildIds: '3:8,4:9,', selectSizePrice: 79 })
     t.tp.reply('ShippingCarH', 'a', { body: { id: 1 } })
     await page.addShopCar()
     expect(JSON.parse(t.tp.requests('ShippingCarH', 'a')[0].params.sku)).toEqual([

@@ -133,6 +133,10 @@ export default definePage({
       paraList: asList(goods.paras),
       article: asText(goods.content),
     })
+    // The kept choice is shown at its own price again, not beside the article's lowest one.
+    if (patch.canSubmit && patch.propertyChildIds) {
+      void this.priceChoice(patch.propertyChildIds, patch.propertyChildNames ?? '')
+    }
     void this.loadVideo(goods.basicInfo.videoId)
   },
 
@@ -208,10 +212,16 @@ export default definePage({
       propertyChildIds,
       propertyChildNames,
     })
-    // Only the answer for the combination now chosen may set the price: a late answer for an
-    // earlier choice is dropped, also when the new choice is not complete.
+    if (canSubmit) await this.priceChoice(propertyChildIds, propertyChildNames)
+    else latest(this, 'price')
+  },
+
+  /**
+   * Prices the chosen combination. Only the answer for the combination now chosen may set the
+   * price: a late answer for an earlier choice is dropped, also when the new choice is not complete.
+   */
+  async priceChoice(propertyChildIds: string, propertyChildNames: string) {
     const current = latest(this, 'price')
-    if (!canSubmit) return
     const answer = await request('ProductStockPriceH', 'sb', {
       goodsId: this.data.goodsDetail.basicInfo.id,
       propertyChildIds,

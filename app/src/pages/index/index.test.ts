@@ -56,6 +56,7 @@ describe('home page loading', () => {
     expect(sent[3].query).toEqual({ OP: 'indexShow', recommendStatus: '1' })
     expect(sent.every((r) => r.method === 'GET' && !('token' in r.params))).toBe(true)
     expect(page.data.sectionsLoaded).toBe(false)
+    expect(page.data).toMatchObject({ bannersDone: false, categoriesDone: false })
     t.tp.release()
     await flush()
     expect(page.data.sectionsLoaded).toBe(true)
@@ -67,6 +68,17 @@ describe('home page loading', () => {
     expect(page.data.kanjiaList.map((g) => g.id)).toEqual([6])
     expect(page.data.pingtuanList.map((g) => g.id)).toEqual([7])
     expect(t.tp.toasts).toEqual([])
+  })
+
+  it('lets the banner and category placeholders go with their own answers while another hangs', async () => {
+    const t = setupApp()
+    scriptShop(t)
+    const send = t.tp.platform.request.bind(t.tp.platform)
+    t.tp.platform.request = (req) =>
+      req.url.includes('OP=indexpingtuan') ? new Promise(() => {}) : send(req)
+    const page = (await t.launch('/')) as Home
+    expect(page.data).toMatchObject({ bannersDone: true, categoriesDone: true, sectionsLoaded: false })
+    expect(page.data.banners).toHaveLength(1)
   })
 
   it('with the backend down keeps every section empty and toasts the notice failure last', async () => {

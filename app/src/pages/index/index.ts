@@ -64,6 +64,9 @@ export default definePage({
     loadingMoreHidden: true,
     /** Every section's request has been answered and applied. */
     sectionsLoaded: false,
+    /** The banner and category requests have completed: their placeholders give way, whatever came. */
+    bannersDone: false,
+    categoriesDone: false,
   },
 
   onLoad(query) {
@@ -76,10 +79,12 @@ export default definePage({
     // All seven leave at once; each answer fills only its own section.
     const sections: Promise<unknown>[] = [
       request('BannerH', 'sb', { type: 'index' }).then((a) => {
+        this.setData({ bannersDone: true })
         if (isAccepted(a)) this.setData({ banners: asList<Banner>(a.data) })
         else this.toastFailure(a)
       }),
       request('Goods_CategoryH', 's').then((a) => {
+        this.setData({ categoriesDone: true })
         if (isAccepted(a)) this.setData({ categories: asList<HomeCategory>(a.data), curPage: 1 })
       }),
       request('Goods_BasicInfoH', 'indexSearch', {
@@ -113,8 +118,6 @@ export default definePage({
   },
 
   onShow() {
-    // The bar shows the title of the page on top, which this page becomes only after its load.
-    setNavigationBarTitle(readText('mallName'))
     showTabBarBadge()
   },
 

@@ -101,6 +101,7 @@ export function createTestPlatform() {
   const networkListeners: ((s: { isConnected: boolean; networkType: NetworkType }) => void)[] = []
   const updateListeners: (() => void)[] = []
   const popListeners: ((depth: number, url: string) => void)[] = []
+  const layers: { onBack: () => void }[] = []
   const pickedFiles: (PickedFile[] | null)[] = []
   const shrunk: { name: string; maxSide: number }[] = []
   let holding = false
@@ -189,6 +190,14 @@ export function createTestPlatform() {
       replace: (url, depth) => void navigations.push({ type: 'replace', url, depth }),
       back: (delta) => void navigations.push({ type: 'back', delta }),
       onPop: (listener) => void popListeners.push(listener),
+      openLayer(onBack) {
+        const layer = { onBack }
+        layers.push(layer)
+        return () => {
+          const i = layers.indexOf(layer)
+          if (i >= 0) layers.splice(i, 1)
+        }
+      },
     },
     showToast(options) {
       toasts.push({ ...options })
@@ -310,6 +319,14 @@ export function createTestPlatform() {
     },
     emitUpdateReady() {
       for (const l of updateListeners) l()
+    },
+    /** Popups and dialogs open over the page, each closed by the browser's back. */
+    get openLayers() {
+      return layers.length
+    },
+    /** The browser's back with a popup open: it closes the top one. */
+    backClosesLayer() {
+      layers.pop()?.onBack()
     },
     /** The user pressed the browser's back to the entry at `depth`. */
     popHistory(depth: number, url = '/') {

@@ -1,5 +1,5 @@
 // Toasts, loading and modals: Vant's widgets, shipped with the app so they work offline too.
-export { loadingHide, loadingShow, modal, toastHide, toastShow } from './vantDialogs'
+export { dialogsInHistory, loadingHide, loadingShow, modal, toastHide, toastShow } from './vantDialogs'
 
 /** Runs `fn` `delay` ms after the page has loaded. */
 export function afterLoad(delay: number, fn: () => void): void {

@@ -1,7 +1,7 @@
 import type { Platform } from '../types'
 import { request, upload } from './http'
 import { createStore } from './store'
-import { loadingHide, loadingShow, modal, toastHide, toastShow } from './dialogs'
+import { dialogsInHistory, loadingHide, loadingShow, modal, toastHide, toastShow } from './dialogs'
 import { createHistoryLocation } from './history'
 import { getSystemInfo, networkType, onNetworkStatusChange } from './device'
 import { applyUpdate, onUpdateReady, startUpdateService } from './update'
@@ -18,6 +18,8 @@ import { requestPayment } from './payment'
 
 export function createWebPlatform(): Platform {
   startUpdateService()
+  const location = createHistoryLocation()
+  dialogsInHistory(location)
   return {
     request,
     upload,
@@ -29,7 +31,7 @@ export function createWebPlatform(): Platform {
       clearInterval: (id) => window.clearInterval(id),
       now: () => Date.now(),
     },
-    location: createHistoryLocation(),
+    location,
     showToast: toastShow,
     hideToast: toastHide,
     showModal: modal,

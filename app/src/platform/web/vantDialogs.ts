@@ -1,5 +1,6 @@
 import {
   allowMultipleToast,
+  closeDialog,
   showDialog,
   showLoadingToast,
   showToast,
@@ -17,7 +18,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './vantDialogs.css'
-import type { ModalOptions, ModalResult, ToastOptions } from '../types'
+import type { Location, ModalOptions, ModalResult, ToastOptions } from '../types'
 
 type ToastHandle = ReturnType<typeof showToast>
 
@@ -88,9 +89,31 @@ export function loadingHide(): void {
   }
 }
 
-export async function modal(options: ModalOptions): Promise<ModalResult> {
-  try {
-    await showDialog({
+let openLayer: Location['openLayer'] = () => () => undefined
+
+/** Gives each dialog a step in this history, so that the browser's back answers it. */
+export function dialogsInHistory(location: Location): void {
+  openLayer = location.openLayer
+}
+
+/**
+ * A modal dialog. The browser's back (a phone's back key) answers it as its cancel button would,
+ * rather than leaving the page under it.
+ */
+export function modal(options: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    let answered = false
+    const answer = (confirm: boolean) => {
+      if (answered) return
+      answered = true
+      release()
+      resolve({ confirm, cancel: !confirm })
+    }
+    const release = openLayer(() => {
+      closeDialog()
+      answer(false)
+    })
+    showDialog({
       title: options.title,
       message: options.content,
       showCancelButton: options.showCancel !== false,
@@ -98,14 +121,16 @@ export async function modal(options: ModalOptions): Promise<ModalResult> {
       confirmButtonText: options.confirmText ?? '确定',
       confirmButtonColor: '#e64340',
       messageAlign: 'center',
+      // The step above answers the back button; the widget's own handling would also close the next dialog.
+      closeOnPopstate: false,
       // The dialog is named by its own words (the widget would point aria-labelledby at the text itself).
       ...({
         'aria-labelledby': undefined,
         'aria-label': options.title || options.content || '提示',
       } as object),
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+    }).then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
 }
