@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
 import { startApp, visiblePage, type E2EApp } from './lib/harness'
-import { answerDialog, tokenOf } from './lib/shop'
+import { answerDialog, api, tokenOf } from './lib/shop'
 
 const DETAILS = visiblePage('pages/goods-details/index')
 const CART = visiblePage('pages/shop-cart/index')
@@ -11,15 +11,10 @@ const ORDERS = visiblePage('pages/order-list/index')
 
 /** The newest unpaid order of the shopper, as the backend keeps it. */
 async function newestUnpaid(app: E2EApp, token: string) {
-  const res = await fetch(
-    `${app.url}/Handlers/OrderH.ashx?${new URLSearchParams({
-      OP: 'list',
-      postData: JSON.stringify({ token, hasRefund: false, status: 0 }),
-    })}`,
-  )
-  const body = (await res.json()) as {
-    orderList: { orderId: number; amountReal: number; orderNumber: number }[]
-  }
+  const body = (await api(app, 'OrderH', {
+    OP: 'list',
+    postData: JSON.stringify({ token, hasRefund: false, status: 0 }),
+  })) as { orderList: { orderId: number; amountReal: number; orderNumber: number }[] }
   return body.orderList[0]
 }
 
