@@ -1,3 +1,5 @@
+import { asText } from './api'
+
 /** A shipping address as the backend gives it (the fields the address pages and order confirmation use). */
 export interface AddressRecord {
   id: number | string
@@ -20,12 +22,14 @@ export interface AddressRecord {
 /** Where an address is, as a shopper reads it: the region ("广东省 广州市 海珠区") and then the street. */
 export function addressText(
   record: Pick<AddressRecord, 'province' | 'city' | 'area'>,
-  street: string,
+  street: unknown,
 ): string {
   const region = [record.province, record.city, record.area]
-    .filter((name) => name && name !== '全部')
+    .map(asText)
+    .filter((name) => name !== '' && name !== '全部')
     .join(' ')
+  const text = asText(street)
   // A backend that writes the region into the street already is not repeated.
-  if (!region || street.startsWith(region)) return street
-  return street ? `${region} ${street}` : region
+  if (!region || text.startsWith(region)) return text
+  return text ? `${region} ${text}` : region
 }
