@@ -33,10 +33,6 @@ export async function balanceOf(app: Pick<E2EApp, 'url'>, token: string): Promis
   return account[0].balance
 }
 
-/** Waits for the toast that says `text`. */
-export const toast = (page: Page, text: string) =>
-  page.waitForSelector(`.van-toast:visible:has-text("${text}")`)
-
 /** Waits for the open dialog that says `text`, answers it with its button `button` and gives its text. */
 export async function answerDialog(page: Page, text: string | RegExp, button: string): Promise<string> {
   const dialog = page.locator('.van-dialog:visible').filter({ hasText: text })
@@ -46,6 +42,10 @@ export async function answerDialog(page: Page, text: string | RegExp, button: st
   await dialog.waitFor({ state: 'hidden' })
   return content
 }
+
+/** Waits for the toast that says `text`. */
+export const toast = (page: Page, text: string) =>
+  page.waitForSelector(`.van-toast:visible:has-text("${text}")`)
 
 /** A finger put down on `selector`'s row at its middle and moved left by `dx` px, then lifted. */
 export async function swipe(page: Page, selector: string, dx: number): Promise<void> {
