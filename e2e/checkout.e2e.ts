@@ -131,11 +131,12 @@ describe('the road of one purchase', () => {
   })
 
   it('pays a second order from the balance alone', async () => {
-    // Money on the balance through the sandbox payment service, as a recharge does.
+    // Money on the balance through the sandbox payment service, as a recharge does: 190 and
+    // the gift of the shop's rule 满100送10.
     const prepared = (await api(app, 'PayH', {
       OP: 'prepay',
       token,
-      money: '200',
+      money: '190',
       remark: '在线充值',
       payName: '在线充值',
     })) as { prepayId: string }

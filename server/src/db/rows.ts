@@ -394,3 +394,35 @@ export interface InvoiceRow {
   date_add: string
   date_update: string
 }
+
+/** A balance movement: `amount` below 0 is money out; `behavior` holds the kind shown to the shopper. */
+export interface CashLogRow {
+  id: number
+  user_id: number
+  amount: number
+  behavior: string
+  remark: string
+  created_at: string
+}
+
+/** A withdrawal (`itype` 0) or a deposit (`itype` 1), frozen while `status` is 0. */
+export interface DrawDepositRow {
+  id: number
+  user_id: number
+  itype: number
+  amount: number
+  status: number
+  date_add: string
+  date_done: string | null
+}
+
+/** An amount rule of the shop: a recharge gift (`itype` 0) or, beside them, a bill discount. */
+export interface BillDiscountRow {
+  id: number
+  itype: number
+  confine: number
+  send: number
+  loop: number
+  status: number
+  created_at: string
+}

@@ -1,6 +1,9 @@
 import type { HandlerModule } from './context'
 import * as address from './AddressH'
 import * as banner from './BannerH'
+import * as billRules from './BillDiscountsH'
+import * as cashLogs from './CashlogsH'
+import * as heldLogs from './DrawDepositlogsH'
 import * as category from './Goods_CategoryH'
 import * as coupons from './CouponH'
 import * as heldCoupons from './GetCouponH'
@@ -29,6 +32,7 @@ import * as signIn from './SignDetailH'
 import * as team from './TeamH/standing'
 import * as account from './UserH/account'
 import * as profile from './UserH/profile'
+import * as wallet from './UserH/wallet'
 import * as video from './VideoH'
 
 /**
@@ -49,8 +53,17 @@ export const HANDLERS = {
     sb: banner.banners,
     snumber: banner.tabBadge,
   },
+  BillDiscountsH: {
+    sb: billRules.rechargeRules,
+  },
+  CashlogsH: {
+    sb: cashLogs.cashLogs,
+  },
   CouponH: {
     s: coupons.couponsForTaking,
+  },
+  DrawDepositlogsH: {
+    sb: heldLogs.heldLogs,
   },
   GetCouponH: {
     s: heldCoupons.myCoupons,
@@ -137,6 +150,8 @@ export const HANDLERS = {
     s: account.accountFunds,
     uu: profile.changeProfile,
     logout: profile.logout,
+    withDraw: wallet.withdraw,
+    upDeposit: wallet.payDeposit,
   },
   VideoH: {
     s: video.videoAddress,

@@ -4,6 +4,7 @@ import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
 import type { OrderRow, UserRow } from '../db/rows'
 import { moveScore } from '../rewards/scoreLog'
+import { moveBalance } from '../wallet/cashLog'
 import { ownOrder, stillDue } from './orders'
 
 function userFunds(db: DB, userId: number) {
@@ -38,17 +39,6 @@ function completePayment(db: DB, order: OrderRow): void {
   db.prepare('UPDATE users SET totle_consumed = ROUND(totle_consumed + ?, 2) WHERE id = ?').run(
     order.amount_total,
     order.user_id,
-  )
-}
-
-/** Moves money into (or, negative, out of) a balance, with its cash-log entry. */
-export function moveBalance(db: DB, userId: number, amount: Big, behavior: string, remark: string): void {
-  db.prepare('UPDATE users SET balance = ROUND(balance + ?, 2) WHERE id = ?').run(num(amount), userId)
-  db.prepare('INSERT INTO cash_logs (user_id, amount, behavior, remark) VALUES (?, ?, ?, ?)').run(
-    userId,
-    num(amount),
-    behavior,
-    remark,
   )
 }
 

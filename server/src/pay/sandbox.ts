@@ -1,9 +1,11 @@
+import type Big from 'big.js'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from '../db/index'
 import type { PaymentRow, UserRow } from '../db/rows'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
+import { rechargeAmount, settleRecharge } from '../wallet/recharge'
 import { PAY_ACTIONS } from './actions'
 
 /** Parses the payment record's nextAction text; null for a recharge. */
@@ -21,11 +23,13 @@ function parseAction(text: string | null | undefined): Record<string, unknown> |
 /** Prepares a payment: checks what it is for, stores it and answers the signed parameters. */
 export function preparePayment(db: DB, secret: string, user: UserRow, params: Record<string, string>) {
   const action = parseAction(params.nextAction)
-  let amount = money(params.money)
+  let amount: Big
   if (action) {
     const handler = PAY_ACTIONS.get(Number(action.type))
     if (!handler) throw new HttpError(400, '不支持的支付类型')
-    amount = money(handler.prepare(db, user, action, num(amount)))
+    amount = money(handler.prepare(db, user, action, num(money(params.money))))
+  } else {
+    amount = rechargeAmount(db, params.money)
   }
   if (amount.lte(0)) throw new HttpError(400, '支付金额有误')
   const prepayId = `sbx${Date.now().toString(36)}${randomBytes(8).toString('hex')}`
@@ -90,16 +94,7 @@ export function settlePayment(db: DB, prepayId: string): PaymentRow {
       if (!handler) throw new HttpError(400, '不支持的支付类型')
       handler.settle(db, payment, action)
     } else {
-      db.prepare('UPDATE users SET balance = ROUND(balance + ?, 2) WHERE id = ?').run(
-        payment.money,
-        payment.user_id,
-      )
-      db.prepare('INSERT INTO cash_logs (user_id, amount, behavior, remark) VALUES (?, ?, ?, ?)').run(
-        payment.user_id,
-        payment.money,
-        '充值',
-        payment.remark || '在线充值',
-      )
+      settleRecharge(db, payment.user_id, money(payment.money), payment.remark)
     }
     db.prepare(
       "UPDATE payments SET status = 'paid', settled_at = datetime('now', 'localtime') WHERE prepay_id = ?",
