@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { pageShown, signIn } from '../e2e/lib/harness'
+import { DEMO_PHONE, pageShown, signIn } from '../e2e/lib/harness'
 import { api, chooseFirstValues } from '../e2e/lib/shop'
 import type { DB } from '../server/src/db/index'
 import { addTrace, shipOrder } from '../server/src/orders/shipping'
@@ -697,6 +697,34 @@ const orders: Scenario = {
     }),
 }
 
+/** The asset page shows its first entries. */
+const ASSET_PAINTED = `!!document.querySelector('${onPage('pages/asset/index')} .asset__row')`
+
+/** A tap on "余额" of the my page, to the asset page painted with its first page of entries. */
+const asset: Scenario = {
+  name: 'asset',
+  // A withdrawal of the demo shopper puts an entry on the cash log: the asset page has a first page to show.
+  async prepare(origin) {
+    const login = (await api({ url: origin }, 'UserH', {
+      OP: 'login',
+      phone: DEMO_PHONE,
+      psd: BENCH_PASSWORD,
+    })) as { userInfo: { token: string } }
+    await api({ url: origin }, 'UserH', { OP: 'withDraw', token: login.userInfo.token, amount: '10' })
+  },
+  run: (origin) =>
+    probed(origin, async (s) => {
+      await signIn(s.page.context(), origin, BENCH_PASSWORD)
+      await s.page.goto(origin + '/pages/my/index')
+      await pageShown(s.page, 'pages/my/index')
+      const my = onPage('pages/my/index')
+      await s.page.locator(`${my} .my__figure-value`).first().filter({ hasNotText: /^0$/ }).waitFor()
+      const figure = s.page.locator(`${my} .my__figure`, { hasText: '余额' })
+      const painted = await tapToPaint(s, figure, ASSET_PAINTED)
+      return [{ name: 'My page "余额" tap to asset page with entries', unit: 'ms', value: painted }]
+    }),
+}
+
 export const SCENARIOS: Scenario[] = [
   home,
   deepLink,
@@ -709,4 +737,5 @@ export const SCENARIOS: Scenario[] = [
   memory,
   orders,
   backend,
+  asset,
 ]

@@ -18,8 +18,11 @@ export interface E2EApp {
   /** A new phone-sized browser tab; uncaught page errors and refusals of the content security policy are collected in `errors`. */
   newPage(): Promise<Page>
   errors: string[]
-  /** Logs the demo account in through the browser's store, as the login page does. */
-  loggedInContext(): Promise<BrowserContext>
+  /**
+   * Logs the demo account (or the shopper of `phone`, opened with the demo password when new) in
+   * through the browser's store, as the login page does.
+   */
+  loggedInContext(phone?: string): Promise<BrowserContext>
   close(): Promise<void>
 }
 
@@ -63,9 +66,9 @@ export async function startApp(
       const context = await track(await phoneContext(browser))
       return context.newPage()
     },
-    async loggedInContext() {
+    async loggedInContext(phone = DEMO_PHONE) {
       const context = await track(await phoneContext(browser))
-      await signIn(context, url, DEMO_PASSWORD)
+      await signIn(context, url, DEMO_PASSWORD, phone)
       return context
     },
     async close() {

@@ -1,9 +1,20 @@
 import type { ConsoleQueue } from './queue'
 import coupons from './queues/coupons'
+import { deposits, withdrawals } from './queues/held'
 import invoices from './queues/invoices'
 import orders from './queues/orders'
+import rechargeRules from './queues/rechargeRules'
 import refunds from './queues/refunds'
 import vouchers from './queues/vouchers'
 
 /** Every queue of the console, in the order of its menu. */
-export const queues: ConsoleQueue[] = [orders, refunds, invoices, coupons, vouchers]
+export const queues: ConsoleQueue[] = [
+  orders,
+  refunds,
+  invoices,
+  coupons,
+  vouchers,
+  withdrawals,
+  deposits,
+  rechargeRules,
+]

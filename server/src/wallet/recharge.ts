@@ -1,6 +1,7 @@
 import Big from 'big.js'
 import type { DB } from '../db/index'
 import type { BillDiscountRow } from '../db/rows'
+import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
 import { walletAmount } from './amounts'
 import { moveBalance } from './cashLog'
@@ -44,4 +45,54 @@ export function settleRecharge(db: DB, userId: number, paid: Big, remark: string
   if (rule && gift.gt(0)) {
     moveBalance(db, userId, gift, '充值赠送', `充值满${num(rule.confine)}送${num(rule.send)}`)
   }
+}
+
+export interface RuleInput {
+  confine?: unknown
+  send?: unknown
+  loop?: unknown
+  /** 0 on offer, 1 withdrawn. */
+  status?: unknown
+}
+
+/** Yuan with at most two decimals, above 0; refused with a text for staff otherwise. */
+function ruleAmount(value: unknown, what: string): Big {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d+(\.\d{1,2})?$/.test(text) || new Big(text).lte(0)) {
+    throw new HttpError(400, `${what}应为大于0、最多两位小数的金额`)
+  }
+  return new Big(text)
+}
+
+/** A rule a shopper can pay: its confine is a recharge the shop accepts, its gift no more than it. */
+function checkedRule(db: DB, input: RuleInput) {
+  const confine = ruleAmount(input.confine, '充值金额')
+  const send = ruleAmount(input.send, '赠送金额')
+  rechargeAmount(db, confine.toString())
+  if (send.gt(confine)) throw new HttpError(400, '赠送金额不能超过充值金额')
+  return { confine: num(confine), send: num(send), loop: input.loop === true ? 1 : 0 }
+}
+
+export function createRechargeRule(db: DB, input: RuleInput): RuleRow {
+  const rule = checkedRule(db, input)
+  const id = db
+    .prepare(
+      'INSERT INTO bill_discounts (itype, confine, send, loop) VALUES (@itype, @confine, @send, @loop)',
+    )
+    .run({ itype: RECHARGE_RULES, ...rule }).lastInsertRowid
+  return db.prepare('SELECT * FROM bill_discounts WHERE id = ?').get(id) as RuleRow
+}
+
+/** Changes a recharge rule: its amounts and loop, and whether it is on offer (`status` 1 withdraws it). */
+export function changeRechargeRule(db: DB, id: number, input: RuleInput): RuleRow {
+  const row = db
+    .prepare('SELECT * FROM bill_discounts WHERE id = ? AND itype = ?')
+    .get(id, RECHARGE_RULES) as RuleRow | undefined
+  if (!row) throw new HttpError(404, '规则不存在')
+  const rule = checkedRule(db, input)
+  const status = input.status === 1 || input.status === '1' ? 1 : 0
+  db.prepare(
+    'UPDATE bill_discounts SET confine = @confine, send = @send, loop = @loop, status = @status WHERE id = @id',
+  ).run({ ...rule, status, id })
+  return db.prepare('SELECT * FROM bill_discounts WHERE id = ?').get(id) as RuleRow
 }

@@ -46,7 +46,7 @@ describe('paying an order', () => {
       expect(res.body).toMatchObject({ orderId: id, status: 1, statusStr: '待发货', amountReal: 0.6 })
       expect(user()).toEqual({ balance: 1287.9, score: 830, totle_consumed: 357.4 })
       expect(row(id)).toMatchObject({ status: 1, paid_balance: 0.6 })
-      const log = s.db.prepare('SELECT amount, remark FROM cash_logs ORDER BY id DESC').get()
+      const log = s.db.prepare('SELECT amount, remark FROM cash_logs').get()
       expect(log).toEqual({ amount: -0.6, remark: `支付订单 ：${id}` })
     })
 

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createConsoleTestServer } from '../../testing/console'
+
+type Server = Awaited<ReturnType<typeof createConsoleTestServer>>
+interface Entry {
+  id: number
+  amount: number
+  statusStr: string
+  actions: string[]
+  shopper: { phone: string; balance: number; freeze: number }
+  history: { actor: string; action: string }[]
+}
+
+let s: Server
+let cookie: string
+let token: string
+beforeAll(async () => {
+  s = await createConsoleTestServer()
+  cookie = await s.signIn()
+  token = s.tokenFor()
+  s.db.prepare('UPDATE users SET balance = 500, freeze = 0 WHERE id = ?').run(s.demoUserId())
+  s.db.prepare('DELETE FROM draw_deposits').run()
+})
+afterAll(() => s.close())
+
+const get = async (path: string) => (await s.api('GET', path, undefined, cookie)).body
+const post = (path: string, body: unknown = {}) => s.api('POST', path, body, cookie)
+const funds = () => s.db.prepare('SELECT balance, freeze FROM users WHERE id = ?').get(s.demoUserId())
+const waiting = async (queue: string) => ((await get(`/${queue}`)) as { entries: Entry[] }).entries
+
+describe('the withdrawals and deposits queues', () => {
+  it('lists waiting withdrawals with the shopper, pays one out and refuses another, once each', async () => {
+    await s.call('UserH', 'withDraw', { token, amount: '100' })
+    await s.call('UserH', 'withDraw', { token, amount: '50.5' })
+    const [second, first] = await waiting('withdrawals')
+    expect(first).toMatchObject({ amount: 100, statusStr: '待打款', actions: ['payOut', 'refuse'] })
+    expect(first.shopper).toEqual({
+      id: s.demoUserId(),
+      phone: '13800138000',
+      nick: '小茉',
+      balance: 349.5,
+      freeze: 150.5,
+    })
+
+    const paid = await post(`/withdrawals/${first.id}/payOut`)
+    expect(paid.body).toMatchObject({ statusStr: '已打款', actions: [] })
+    expect((paid.body as unknown as Entry).history).toEqual([
+      expect.objectContaining({ actor: 'admin', action: 'withdrawal.payOut' }),
+    ])
+    expect(funds()).toEqual({ balance: 349.5, freeze: 50.5 })
+    expect((await post(`/withdrawals/${first.id}/refuse`)).status).toBe(409)
+
+    expect((await post(`/withdrawals/${second.id}/refuse`)).body).toMatchObject({ statusStr: '已拒绝' })
+    expect(funds()).toEqual({ balance: 400, freeze: 0 })
+    expect(await waiting('withdrawals')).toEqual([])
+    expect(((await get('/withdrawals?status=all')) as { entries: Entry[] }).entries).toHaveLength(2)
+    expect((await post(`/withdrawals/${first.id}/payOut`)).status).toBe(409)
+    expect(funds()).toEqual({ balance: 400, freeze: 0 })
+  })
+
+  it('returns a deposit, and keeps each queue to its own kind', async () => {
+    await s.call('UserH', 'upDeposit', { token, amount: '30' })
+    const [deposit] = await waiting('deposits')
+    expect(deposit).toMatchObject({ statusStr: '押金冻结中', actions: ['return'] })
+    expect((await post(`/withdrawals/${deposit.id}/payOut`)).status).toBe(404)
+    expect((await post(`/deposits/${deposit.id}/payOut`)).status).toBe(404)
+    expect((await post(`/deposits/${deposit.id}/return`)).body).toMatchObject({ statusStr: '已退还' })
+    expect(funds()).toEqual({ balance: 400, freeze: 0 })
+  })
+
+  it('is for signed-in staff only', async () => {
+    expect((await s.api('GET', '/withdrawals')).status).toBe(401)
+    expect((await s.api('POST', '/withdrawals/1/payOut', {})).status).toBe(401)
+  })
+})
+
+describe('the recharge rules', () => {
+  const rules = async () =>
+    (
+      (await get('/recharge-rules')) as {
+        rules: { id: number; confine: number; loop: boolean; status: number }[]
+      }
+    ).rules
+  const offered = async () => (await s.call('BillDiscountsH', 'sb', { itype: '0' })).body
+
+  it('adds "满200送25" with loop, changes it and withdraws it, each with its record', async () => {
+    const created = await post('/recharge-rules', { confine: '200', send: '25', loop: true })
+    expect(created.body).toMatchObject({ confine: 200, send: 25, loop: true, statusStr: '进行中' })
+    const id = (created.body as { id: number }).id
+    expect(await offered()).toEqual(expect.arrayContaining([{ id, confine: 200, send: 25, loop: true }]))
+    await post(`/recharge-rules/${id}`, { confine: 200, send: 30, loop: false })
+    expect(await offered()).toEqual(expect.arrayContaining([{ id, confine: 200, send: 30, loop: false }]))
+    await post(`/recharge-rules/${id}`, { confine: 200, send: 30, status: 1 })
+    expect((await offered()) as { id: number }[]).not.toContainEqual(expect.objectContaining({ id }))
+    expect((await rules()).find((r) => r.id === id)).toMatchObject({ status: 1 })
+    const history = s.db
+      .prepare("SELECT action FROM staff_audit WHERE subject_type = 'rechargeRule' AND subject_id = ?")
+      .pluck()
+      .all(String(id))
+    expect(history).toEqual(['rechargeRule.create', 'rechargeRule.change', 'rechargeRule.change'])
+  })
+
+  it.each([
+    ['a gift above the recharge', { confine: '100', send: '100.01' }, '赠送金额不能超过充值金额'],
+    ['a recharge below the shop minimum', { confine: '4', send: '1' }, '单笔充值金额不能低于5元'],
+    ['three decimals', { confine: '100.001', send: '1' }, '充值金额应为大于0、最多两位小数的金额'],
+    ['no gift', { confine: '100', send: '0' }, '赠送金额应为大于0、最多两位小数的金额'],
+  ])('refuses %s', async (_case, body, msg) => {
+    const before = (await rules()).length
+    expect(await post('/recharge-rules', body)).toMatchObject({ status: 400, body: { msg } })
+    expect(await rules()).toHaveLength(before)
+  })
+})
