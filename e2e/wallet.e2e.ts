@@ -4,6 +4,7 @@ import Big from 'big.js'
 import sharp from 'sharp'
 import type { Page } from 'playwright-core'
 import { startApp, visiblePage, type E2EApp } from './lib/harness'
+import { consolePage, signInToConsole } from './lib/console'
 import { answerDialog, toast, tokenOf, until } from './lib/shop'
 
 const MY = visiblePage('pages/my/index')
@@ -20,23 +21,6 @@ async function storedUser(page: Page): Promise<Record<string, string>> {
 /** The status of the account request with `token`: 200 while its session lasts. */
 async function sessionStatus(app: E2EApp, token: string): Promise<number> {
   return (await fetch(`${app.url}/Handlers/UserH.ashx?OP=s&token=${encodeURIComponent(token)}`)).status
-}
-
-/** A staff member's call on the console's API, signed in with the shop's first account. */
-async function staff(app: E2EApp, method: 'GET' | 'POST', path: string): Promise<unknown> {
-  const session = await fetch(`${app.url}/console/api/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'admin', password: 'staff123' }),
-  })
-  const cookie = (session.headers.get('set-cookie') ?? '').split(';')[0]
-  const res = await fetch(`${app.url}/console/api${path}`, {
-    method,
-    headers: { cookie, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
-    body: method === 'POST' ? '{}' : undefined,
-  })
-  assert.equal(res.status, 200, await res.clone().text())
-  return res.json()
 }
 
 /** The figure shown above a label of the asset page ("可用余额(元)" …). */
@@ -59,6 +43,8 @@ async function openAsset(page: Page, app: E2EApp): Promise<void> {
 }
 
 async function saveProfileField(page: Page, row: RegExp, value: string): Promise<void> {
+  // The toast of an earlier save must not be taken for this one's.
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
   await page.locator(PROFILE).getByRole('button', { name: row }).click()
   const input = page.locator('.mall-page:visible .profile-form input')
   await input.fill(value)
@@ -223,9 +209,15 @@ describe('wallet', () => {
       /提现冻结[\s\S]*- 30.5/,
     )
 
-    const queue = (await staff(app, 'GET', '/withdrawals')) as { entries: { id: number; amount: number }[] }
-    const entry = queue.entries.find((e) => e.amount === 30.5)!
-    await staff(app, 'POST', `/withdrawals/${entry.id}/payOut`)
+    // Staff pay it out in the console's withdrawals queue.
+    const staff = await consolePage(app)
+    await signInToConsole(staff, app.url)
+    await staff.getByRole('navigation', { name: '队列' }).getByRole('link', { name: '提现' }).click()
+    const row = staff.locator('tr', { hasText: '¥ 30.5' })
+    staff.once('dialog', (dialog) => void dialog.accept())
+    await row.getByRole('button', { name: /确认打款/ }).click()
+    await staff.getByText('已确认打款').waitFor()
+    await staff.close()
 
     await page.reload()
     await page.locator(ASSET).getByRole('tab', { name: '提现记录' }).click()

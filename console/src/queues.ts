@@ -4,6 +4,9 @@ import InvoicesQueue from './queues/invoices/InvoicesQueue.vue'
 import OrdersQueue from './queues/orders/OrdersQueue.vue'
 import RefundsQueue from './queues/refunds/RefundsQueue.vue'
 import VouchersQueue from './queues/vouchers/VouchersQueue.vue'
+import DepositsQueue from './queues/wallet/DepositsQueue.vue'
+import RechargeRulesQueue from './queues/wallet/RechargeRulesQueue.vue'
+import WithdrawalsQueue from './queues/wallet/WithdrawalsQueue.vue'
 
 /**
  * The console's queues, in the order of its menu. A queue is shown at /console/<name>/…; its
@@ -21,4 +24,7 @@ export const queues: QueueEntry[] = [
   { name: 'invoices', title: '发票', component: InvoicesQueue },
   { name: 'coupons', title: '优惠券', component: CouponsQueue },
   { name: 'vouchers', title: '积分券', component: VouchersQueue },
+  { name: 'withdrawals', title: '提现', component: WithdrawalsQueue },
+  { name: 'deposits', title: '押金', component: DepositsQueue },
+  { name: 'recharge-rules', title: '充值满送', component: RechargeRulesQueue },
 ]
