@@ -710,7 +710,10 @@ const asset: Scenario = {
       phone: DEMO_PHONE,
       psd: BENCH_PASSWORD,
     })) as { userInfo: { token: string } }
-    await api({ url: origin }, 'UserH', { OP: 'withDraw', token: login.userInfo.token, amount: '10' })
+    // Its answer is a text for the shopper, not JSON.
+    const withdrawal = new URLSearchParams({ OP: 'withDraw', token: login.userInfo.token, amount: '10' })
+    const res = await fetch(`${origin}/Handlers/UserH.ashx?${withdrawal}`)
+    if (res.status !== 200) throw new Error(`bench withdrawal refused: ${await res.text()}`)
   },
   run: (origin) =>
     probed(origin, async (s) => {
@@ -721,7 +724,9 @@ const asset: Scenario = {
       await s.page.locator(`${my} .my__figure-value`).first().filter({ hasNotText: /^0$/ }).waitFor()
       const figure = s.page.locator(`${my} .my__figure`, { hasText: '余额' })
       const painted = await tapToPaint(s, figure, ASSET_PAINTED)
-      return [{ name: 'My page "余额" tap to asset page with entries', unit: 'ms', value: painted }]
+      return [
+        { name: 'My page "余额" tap to asset page with entries', unit: 'ms', budget: 600, value: painted },
+      ]
     }),
 }
 
