@@ -227,6 +227,24 @@ describe('wallet', () => {
     assert.equal((await assetFigure(page, '冻结金额')).toString(), frozen.toString())
   })
 
+  it('shows a rule staff add in the console on the recharge page', async () => {
+    const staff = await consolePage(app)
+    await signInToConsole(staff, app.url)
+    await staff.getByRole('navigation', { name: '队列' }).getByRole('link', { name: '充值满送' }).click()
+    await staff.getByLabel('单笔充值满（元）').fill('200')
+    await staff.getByLabel('赠送（元）').fill('25')
+    await staff.getByLabel('每满即送，上不封顶').check()
+    await staff.getByRole('button', { name: '添加' }).click()
+    await staff.getByText('已添加：满200送25').waitFor()
+    await staff.close()
+
+    await page.goto(`${app.url}/pages/recharge/index`)
+    const recharge = page.locator(visiblePage('pages/recharge/index'))
+    await recharge.getByRole('button', { name: /充200\s*送25/ }).waitFor()
+    const rule = recharge.locator('.recharge__rule', { hasText: '单笔充值每满 200 元, 送 25 元' })
+    assert.equal(await rule.locator('p').count(), 3)
+  })
+
   it('makes one withdrawal of a double tap on "申请提现"', async () => {
     await openAsset(page, app)
     await page.locator(ASSET).getByRole('button', { name: '提现' }).click()
