@@ -11,6 +11,8 @@ const CONFIRM = visiblePage('pages/to-pay-order/index')
 const ORDERS = visiblePage('pages/order-list/index')
 const EXCHANGE = visiblePage('pages/score-excharge/index')
 const SCORE = visiblePage('pages/score/index')
+const BILL = visiblePage('pages/maidan/index')
+const ASSET = visiblePage('pages/asset/index')
 
 /** Counts the requests of one backend operation the page sends from now on. */
 function countRequests(page: Page, handler: string, op: string): () => number {
@@ -39,7 +41,7 @@ async function couponCodes(staff: Page): Promise<Map<string, string>> {
   return codes
 }
 
-describe('rewards: sign-in, coupons and point vouchers', () => {
+describe('rewards: sign-in, coupons, point vouchers and discount bills', () => {
   let app: E2EApp
   before(async () => {
     app = await startApp()
@@ -192,5 +194,52 @@ describe('rewards: sign-in, coupons and point vouchers', () => {
       .filter({ hasText: number })
       .getByText('13800138000')
       .waitFor()
+  })
+
+  it("a bill of 250 with the shop's rules pays 170 through the sandbox and lands on the asset page with its entries", async () => {
+    const staff = await consolePage(app)
+    await signInToConsole(staff, app.url)
+    await staff.getByRole('navigation', { name: '队列' }).getByRole('link', { name: '买单优惠' }).click()
+    const rules = staff.getByRole('table', { name: '买单优惠规则' })
+    await rules.getByRole('row', { name: /消费满100减10/ }).waitFor()
+    await rules.getByRole('row', { name: /消费满200减30/ }).waitFor()
+    const form = staff.getByRole('form', { name: '添加买单优惠' })
+    await form.getByLabel('消费满（元）').fill('1000')
+    await form.getByLabel('减（元）').fill('150')
+    await form.getByRole('button', { name: '添加' }).click()
+    await rules.getByRole('row', { name: /消费满1000减150/ }).waitFor()
+
+    app.db.prepare('UPDATE users SET balance = 50 WHERE phone = ?').run('13800138000')
+    const page = await (await app.loggedInContext()).newPage()
+    await page.goto(`${app.url}/pages/maidan/index`)
+    const bill = page.locator(BILL)
+    await bill.getByText('消费满 1000 元').waitFor()
+    await bill.getByLabel('消费金额').fill('250')
+    await bill.getByRole('button', { name: '确认支付' }).click()
+    const message = await answerDialog(page, '请确认消费金额', '确认支付')
+    assert.match(message, /您本次消费 250 元,优惠 30 元,当前账户可用余额 50 元,仍需微信支付 170 元/)
+    const sheet = await answerDialog(page, '收银台（演示支付）', '确认支付')
+    assert.match(sheet, /支付金额：¥ 170/)
+    await toast(page, '支付成功')
+    await page.waitForSelector(ASSET)
+    const asset = page.locator(ASSET)
+    await asset.locator('.asset__row', { hasText: '优惠买单' }).getByText('- 220').waitFor()
+    await asset.locator('.asset__row', { hasText: '买单支付' }).getByText('+ 170').waitFor()
+  })
+
+  it('a bill the balance covers is paid from the balance', async () => {
+    app.db.prepare('UPDATE users SET balance = 300 WHERE phone = ?').run('13800138000')
+    const page = await (await app.loggedInContext()).newPage()
+    await page.goto(`${app.url}/pages/maidan/index`)
+    const bill = page.locator(BILL)
+    await bill.getByText('消费满 200 元').waitFor()
+    await bill.getByLabel('消费金额').fill('120')
+    await bill.getByRole('button', { name: '确认支付' }).click()
+    const message = await answerDialog(page, '请确认消费金额', '确认支付')
+    assert.match(message, /您本次消费 120 元,优惠 10 元,当前账户可用余额 300 元$/m)
+    await toast(page, '支付成功')
+    await page.waitForSelector(ASSET)
+    await page.locator(ASSET).getByText('190').first().waitFor()
+    await page.locator(ASSET).locator('.asset__row', { hasText: '优惠买单' }).getByText('- 110').waitFor()
   })
 })

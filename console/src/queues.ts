@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import BillRulesQueue from './queues/billRules/BillRulesQueue.vue'
 import CouponsQueue from './queues/coupons/CouponsQueue.vue'
 import InvoicesQueue from './queues/invoices/InvoicesQueue.vue'
 import OrdersQueue from './queues/orders/OrdersQueue.vue'
@@ -27,4 +28,5 @@ export const queues: QueueEntry[] = [
   { name: 'withdrawals', title: '提现', component: WithdrawalsQueue },
   { name: 'deposits', title: '押金', component: DepositsQueue },
   { name: 'recharge-rules', title: '充值满送', component: RechargeRulesQueue },
+  { name: 'bill-rules', title: '买单优惠', component: BillRulesQueue },
 ]

@@ -1,4 +1,5 @@
 import type { ConsoleQueue } from './queue'
+import billRules from './queues/billRules'
 import coupons from './queues/coupons'
 import { deposits, withdrawals } from './queues/held'
 import invoices from './queues/invoices'
@@ -17,4 +18,5 @@ export const queues: ConsoleQueue[] = [
   withdrawals,
   deposits,
   rechargeRules,
+  billRules,
 ]

@@ -210,6 +210,18 @@ export interface CouponRow {
   status: number
 }
 
+/** A discount bill paid; `paid_online` came through the payment service `prepay_id`. */
+export interface BillRow {
+  id: number
+  user_id: number
+  amount: number
+  discount: number
+  paid_balance: number
+  paid_online: number
+  prepay_id: string | null
+  created_at: string
+}
+
 export interface UserCouponRow {
   id: number
   user_id: number

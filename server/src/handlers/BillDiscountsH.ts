@@ -1,5 +1,6 @@
 import { HttpError } from '../lib/http'
 import { num } from '../lib/money'
+import { BILL_RULES, payBillFromBalance } from '../wallet/bill'
 import { RECHARGE_RULES, rulesOnOffer } from '../wallet/recharge'
 import type { Ctx } from './context'
 
@@ -12,4 +13,26 @@ export function rechargeRules(ctx: Ctx) {
     send: num(rule.send),
     loop: rule.loop === 1,
   }))
+}
+
+/** The bill discount rules on offer, lowest `consume` first; no token needed. */
+export function billRules(ctx: Ctx) {
+  return rulesOnOffer(ctx.db, BILL_RULES).map((rule) => ({
+    id: rule.id,
+    consume: num(rule.confine),
+    discounts: num(rule.send),
+  }))
+}
+
+/** Pays a bill of `money` yuan from the balance alone, when the balance covers it. */
+export function payBill(ctx: Ctx) {
+  const user = ctx.requireUser()
+  const bill = payBillFromBalance(ctx.db, user.id, ctx.params.money)
+  return {
+    msg: '支付成功',
+    id: bill.id,
+    amount: bill.amount,
+    discount: bill.discount,
+    paid: bill.paid_balance,
+  }
 }

@@ -55,6 +55,8 @@ export const HANDLERS = {
   },
   BillDiscountsH: {
     sb: billRules.rechargeRules,
+    s: billRules.billRules,
+    pay: billRules.payBill,
   },
   CashlogsH: {
     sb: cashLogs.cashLogs,

@@ -1,3 +1,4 @@
+import { billPayment } from './actions/bill'
 import { orderPayment } from './actions/order'
 import type { PayAction } from './payAction'
 
@@ -12,4 +13,4 @@ export function actionsByType(actions: PayAction[]): ReadonlyMap<number, PayActi
 }
 
 /** Every action a payment can carry out; a recharge (no action) credits the balance. */
-export const PAY_ACTIONS = actionsByType([orderPayment])
+export const PAY_ACTIONS = actionsByType([orderPayment, billPayment])

@@ -5,8 +5,8 @@ import { DEMO_PHONE } from './000-core'
 
 /**
  * Coupons that answer each refusal of the coupon centre (none left, offer ended, expired, too few
- * points; the demo account already holds 新人专享券), point vouchers, and the demo account's
- * points history.
+ * points; the demo account already holds 新人专享券), the bill discounts, point vouchers, and the
+ * demo account's points history.
  */
 export function seed(db: DB): void {
   const coupon = db.prepare(
@@ -49,6 +49,11 @@ export function seed(db: DB): void {
     end: '-10 days',
     days: 0,
   })
+
+  // Bill discounts at the shop: from 100 yuan 10 off, from 200 yuan 30 off.
+  const billRule = db.prepare('INSERT INTO bill_discounts (itype, confine, send) VALUES (1, ?, ?)')
+  billRule.run(100, 10)
+  billRule.run(200, 30)
 
   createVouchers(db, 100, 3, '门店活动')
   createVouchers(db, 500, 1, '客服补偿')

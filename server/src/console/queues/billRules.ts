@@ -1,0 +1,60 @@
+import type { BillDiscountRow } from '../../db/rows'
+import { HttpError } from '../../lib/http'
+import { num } from '../../lib/money'
+import { BILL_RULES, createBillRule, setBillRuleStatus, type BillRuleInput } from '../../wallet/bill'
+import { audited } from '../audit'
+import type { ConsoleQueue } from '../queue'
+
+function ruleOf(row: BillDiscountRow) {
+  return {
+    id: row.id,
+    consume: num(row.confine),
+    discounts: num(row.send),
+    status: row.status,
+    statusStr: row.status === 0 ? '进行中' : '已停用',
+    createdAt: row.created_at,
+  }
+}
+
+/** The bill discounts ("消费满200减30"): every rule, on offer or stopped; staff add, stop and restart them. */
+const billRules: ConsoleQueue = {
+  name: 'bill-rules',
+  routes(scope, { db, actorOf }) {
+    const list = () =>
+      (
+        db
+          .prepare('SELECT * FROM bill_discounts WHERE itype = ? ORDER BY status, confine, id')
+          .all(BILL_RULES) as BillDiscountRow[]
+      ).map(ruleOf)
+
+    scope.get('/', async () => ({ rules: list() }))
+
+    scope.post<{ Body: BillRuleInput | undefined }>('/', async (req) => {
+      const body = req.body ?? {}
+      const rule = db.transaction(() => {
+        const created = createBillRule(db, body)
+        const entry = { action: 'billRule.create', subjectType: 'billRule', subjectId: created.id }
+        return audited(db, actorOf(req), { ...entry, detail: { ...body } }, () => created)
+      })()
+      return ruleOf(rule)
+    })
+
+    scope.post<{ Params: { id: string }; Body: { status?: unknown } | undefined }>(
+      '/:id/status',
+      async (req) => {
+        const id = Number(req.params.id)
+        if (!Number.isSafeInteger(id) || id <= 0) throw new HttpError(404, '规则不存在')
+        const status = req.body?.status
+        const entry = {
+          action: 'billRule.status',
+          subjectType: 'billRule',
+          subjectId: id,
+          detail: { status },
+        }
+        return ruleOf(audited(db, actorOf(req), entry, () => setBillRuleStatus(db, id, status)))
+      },
+    )
+  },
+}
+
+export default billRules
