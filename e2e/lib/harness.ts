@@ -38,6 +38,9 @@ export async function startApp(
     demoPassword: DEMO_PASSWORD,
     largeCatalogue: options.largeCatalogue,
     chaos: options.chaos,
+    // In chaos mode most answers are faults, and the demo login tries again until one gets through:
+    // those tries are no guessing run.
+    rateLimits: options.chaos ? { loginsPerMinute: 1000 } : undefined,
     log: false,
   })
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
