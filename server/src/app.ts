@@ -14,6 +14,7 @@ import { registerProxy } from './proxy'
 import { DEFAULT_RATE_LIMITS, registerLimits, type RateLimits } from './limits'
 import { DAY_MS, SESSION_DAYS } from './users/users'
 import { registerChaos, type ChaosOptions } from './chaos'
+import { registerGroupTimeouts } from './groups/timeouts'
 import { registerConsole, type ConsoleOptions, type ConsoleStart } from './console/index'
 
 export interface ServerOptions {
@@ -116,6 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
     registerSandbox(app, db, settings.paySecret)
     registerFiles(app, options.filesDir)
     consoleStart = await registerConsole(app, db, options.console)
+    registerGroupTimeouts(app, db)
   }
   await registerClient(app, options.clientDir)
 

@@ -5,6 +5,7 @@ import { deposits, withdrawals } from './queues/held'
 import invoices from './queues/invoices'
 import orders from './queues/orders'
 import rechargeRules from './queues/rechargeRules'
+import promotions from './queues/promotions'
 import refunds from './queues/refunds'
 import vouchers from './queues/vouchers'
 
@@ -19,4 +20,5 @@ export const queues: ConsoleQueue[] = [
   deposits,
   rechargeRules,
   billRules,
+  promotions,
 ]

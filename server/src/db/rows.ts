@@ -437,4 +437,53 @@ export interface BillDiscountRow {
   loop: number
   status: number
   created_at: string
+
+export interface PingtuanSetRow {
+  id: number
+  goods_id: number
+  number_persion: number
+  timeout_hours: number
+  date_end: string
+  number_succcess: number
+}
+
+export interface PingtuanGroupRow {
+  id: number
+  goods_id: number
+  user_id: number
+  /** 0 open, 1 filled, -1 closed unfilled */
+  status: number
+  paid_number: number
+  opened_at: number
+  expires_at: number
+  closed_at: number | null
+}
+
+export interface KanjiaSetRow {
+  id: number
+  goods_id: number
+  number: number
+  number_buy: number
+  original_price: number
+  min_price: number
+  date_end: string
+}
+
+export interface KanjiaJoinRow {
+  id: number
+  kanjia_id: number
+  user_id: number
+  cur_price: number
+  help_number: number
+  /** 0 under way, 1 bought */
+  status: number
+  date_add: string
+}
+
+export interface KanjiaHelpRow {
+  id: number
+  join_id: number
+  user_id: number
+  cut_price: number
+  date_add: string
 }

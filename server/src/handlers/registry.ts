@@ -10,6 +10,9 @@ import * as heldCoupons from './GetCouponH'
 import * as reviewLabels from './ClassPingjiaH'
 import * as goodsDetail from './Goods_BasicInfoH/detail'
 import * as goodsLists from './Goods_BasicInfoH/lists'
+import * as bargainHelp from './Goods_KanjiaHelpH'
+import * as bargainSignUp from './Goods_KanjiaDetailH'
+import * as groupStart from './Goods_PingtuanDetailH'
 import * as invoice from './InvoiceH'
 import * as notice from './noticeH'
 import * as orderAftersales from './OrderH/aftersales'
@@ -21,6 +24,7 @@ import * as orderPay from './OrderH/pay'
 import * as pay from './PayH'
 import * as picture from './dealPic'
 import * as price from './ProductStockPriceH'
+import * as qrcode from './QrcodeH'
 import * as refundApplications from './RefundApplyH/applications'
 import * as refund from './RefundApplyH/applyRefund'
 import * as review from './ReputationH'
@@ -80,6 +84,15 @@ export const HANDLERS = {
     sm: goodsLists.categoryGoods,
     slist: goodsLists.searchGoods,
   },
+  Goods_KanjiaDetailH: {
+    a: bargainSignUp.joinBargain,
+  },
+  Goods_KanjiaHelpH: {
+    a: bargainHelp.helpBargain,
+  },
+  Goods_PingtuanDetailH: {
+    a: groupStart.startGroup,
+  },
   Goods_CategoryH: {
     s: category.topCategories,
     sb: category.allCategories,
@@ -108,6 +121,9 @@ export const HANDLERS = {
   },
   PayH: {
     prepay: pay.prepay,
+  },
+  QrcodeH: {
+    goods: qrcode.goodsCode,
   },
   ProductStockPriceH: {
     sb: price.combinationPrice,

@@ -5,6 +5,9 @@ import { money, num } from '../lib/money'
 import type { OrderRow, UserRow } from '../db/rows'
 import { moveScore } from '../rewards/scoreLog'
 import { moveBalance } from '../wallet/cashLog'
+import { bargainOrderPaid } from '../bargains/bargains'
+import { groupOrderPaid } from '../groups/groups'
+import { closeOrderWithRefund } from './close'
 import { ownOrder, stillDue } from './orders'
 
 function userFunds(db: DB, userId: number) {
@@ -40,6 +43,11 @@ function completePayment(db: DB, order: OrderRow): void {
     order.amount_total,
     order.user_id,
   )
+  const paidOrder = db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow
+  if (paidOrder.pingtuan_open_id !== null) groupOrderPaid(db, paidOrder)
+  if (paidOrder.kjid !== null && !bargainOrderPaid(db, paidOrder)) {
+    closeOrderWithRefund(db, order.id, '砍价商品已抢光退款')
+  }
 }
 
 /**

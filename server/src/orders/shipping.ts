@@ -1,3 +1,4 @@
+import { groupAllowsShipping } from '../groups/groups'
 import type { DB } from '../db/index'
 import { openApplication } from '../aftersales/refunds'
 import { HttpError } from '../lib/http'
@@ -60,6 +61,7 @@ export function shipOrder(db: DB, orderId: number, input: ShipInput): void {
   db.transaction(() => {
     const order = orderOf(db, orderId)
     if (order.status !== 1) throw new HttpError(400, '只能发货待发货的订单')
+    if (!groupAllowsShipping(db, order)) throw new HttpError(400, '拼团尚未成团，成团后才能发货')
     // The shopper asked for the money back before it left: that is decided first.
     if (openApplication(db, order.id)) throw new HttpError(400, '该订单有售后申请在处理中，请先处理售后')
     if (isParcel(order)) {

@@ -4,6 +4,7 @@ import { num } from '../../lib/money'
 import { goodsOptions } from '../../goods/options'
 import { idParam } from '../../params/ids'
 import type { Ctx } from '../context'
+import { promotionsOf } from './promotions'
 
 /** The answer of "sd". */
 export interface GoodsDetailRecord {
@@ -20,7 +21,7 @@ export interface GoodsDetailRecord {
   }[]
 }
 
-/** The whole goods record of the details page. */
+/** The whole goods record of the details page; with `kjJoinUid`, the bargain progress of that joiner. */
 export function goodsDetail(ctx: Ctx) {
   const goodsId = idParam(ctx.params.goodsId)
   const row =
@@ -82,5 +83,6 @@ export function goodsDetail(ctx: Ctx) {
       })),
     }))
   }
-  return record
+  const visitor = ctx.user()
+  return { ...record, ...promotionsOf(ctx.db, row.id, visitor?.id ?? null, idParam(ctx.params.kjJoinUid)) }
 }

@@ -1,6 +1,7 @@
 import { num } from '../../lib/money'
 import { parseLines, priceLines } from '../../orders/lines'
 import { createOrder } from '../../orders/createOrder'
+import { priceForKind } from '../../orders/special'
 import {
   deliveryType,
   freightOf,
@@ -15,12 +16,16 @@ import { shopSetting } from '../../shop/settings'
 import type { Ctx } from '../context'
 
 /**
- * Prices the lines at catalogue prices, with freight, the usable coupons and the user's balance.
- * A collection at the shop is priced without freight, as the order is then charged.
+ * Prices the lines as the order will be charged (catalogue prices, or the group or bargain price
+ * with `pingtuanOpenId` / `kjid`), with freight, the usable coupons and the user's balance. A
+ * collection at the shop is priced without freight, as the order is then charged.
  */
 export function priceOrder(ctx: Ctx) {
   const user = ctx.requireUser()
-  const lines = priceLines(ctx.db, parseLines(ctx.params.shopList))
+  const lines = priceForKind(ctx.db, user.id, priceLines(ctx.db, parseLines(ctx.params.shopList)), {
+    kjid: idParam(ctx.params.kjid),
+    pingtuanOpenId: idParam(ctx.params.pingtuanOpenId),
+  })
   const collected = deliveryType(ctx.db, ctx.params.peisongType) === 'zq'
   const goodsAmount = goodsAmountOf(lines)
   const coupons = usableCoupons(ctx.db, user.id, goodsAmount)
@@ -36,17 +41,21 @@ export function priceOrder(ctx: Ctx) {
   }
 }
 
-/** Creates the order at catalogue prices, taking stock and the coupon; answers its id. */
+/** Creates the order at the prices pricing showed, taking stock and the coupon; answers its id. */
 export function placeOrder(ctx: Ctx) {
   const { data, user } = readPostData(ctx)
-  const lines = priceLines(ctx.db, parseLines(typeof data.goodsJsonStr === 'string' ? data.goodsJsonStr : ''))
+  const kind = { kjid: idParam(data.kjid), pingtuanOpenId: idParam(data.pingtuanOpenId) }
+  const wanted = priceLines(
+    ctx.db,
+    parseLines(typeof data.goodsJsonStr === 'string' ? data.goodsJsonStr : ''),
+  )
+  const lines = priceForKind(ctx.db, user.id, wanted, kind)
   const { orderId, amountTotal } = createOrder(ctx.db, user, lines, {
     peisongType: typeof data.peisongType === 'string' ? data.peisongType : '',
     remark: typeof data.remark === 'string' ? data.remark : '',
     addressId: idParam(data.addressId),
     couponId: idParam(data.couponId),
-    kjid: idParam(data.kjid),
-    pingtuanOpenId: idParam(data.pingtuanOpenId),
+    ...kind,
   })
   return { orderId, amountReal: amountTotal, status: 0 }
 }
