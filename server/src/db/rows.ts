@@ -454,6 +454,7 @@ export interface PingtuanGroupRow {
   /** 0 open, 1 filled, -1 closed unfilled */
   status: number
   paid_number: number
+  opener_paid: number
   opened_at: number
   expires_at: number
   closed_at: number | null

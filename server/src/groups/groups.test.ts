@@ -12,7 +12,13 @@ const HOUR = 3600_000
 
 async function shop() {
   s = await createTestServer()
-  const goods = insertGoods(s.db, { minPrice: 100, pingtuanPrice: 80, stores: 20, logisticsId: 0, minScore: 0 })
+  const goods = insertGoods(s.db, {
+    minPrice: 100,
+    pingtuanPrice: 80,
+    stores: 20,
+    logisticsId: 0,
+    minScore: 0,
+  })
   setUpGroups(s.db, goods.id, {
     numberPersion: 2,
     timeoutHours: 24,
@@ -47,7 +53,8 @@ async function pay(who: Shopper, orderId: number) {
   return s.call('OrderH', 'orderPay', { orderId, token: who.token, money: 1000 })
 }
 
-const orderRow = (id: number) => s.db.prepare('SELECT status, amount_total FROM orders WHERE id = ?').get(id)
+const orderRow = (id: number) =>
+  s.db.prepare('SELECT status, amount_total, pingtuan_open_id FROM orders WHERE id = ?').get(id)
 const balance = (id: number) => s.db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(id)
 
 describe('group buying', () => {
@@ -74,7 +81,7 @@ describe('group buying', () => {
 
     expect((await order(a, goods.id, { pingtuanOpenId: groupId })).body).toEqual({ msg: '您已参加过该团' })
     const joined = (await order(b, goods.id, { pingtuanOpenId: groupId })).body as { orderId: number }
-    expect(orderRow(joined.orderId)).toEqual({ status: 0, amount_total: 80 })
+    expect(orderRow(joined.orderId)).toEqual({ status: 0, amount_total: 80, pingtuan_open_id: groupId })
     await pay(b, joined.orderId)
     const after = (await detail()).body as Record<string, unknown>
     expect(after).not.toHaveProperty('pingtuanDetail')

@@ -79,11 +79,9 @@ export function groupOrderPaid(db: DB, order: OrderRow): void {
     return
   }
   const paid = group.paid_number + 1
-  db.prepare('UPDATE pingtuan_groups SET paid_number = ?, status = ? WHERE id = ?').run(
-    paid,
-    paid >= size ? 1 : 0,
-    group.id,
-  )
+  db.prepare(
+    'UPDATE pingtuan_groups SET paid_number = ?, status = ?, opener_paid = MAX(opener_paid, ?) WHERE id = ?',
+  ).run(paid, paid >= size ? 1 : 0, order.user_id === group.user_id ? 1 : 0, group.id)
   if (paid >= size) {
     db.prepare('UPDATE pingtuan_sets SET number_succcess = number_succcess + 1 WHERE goods_id = ?').run(
       group.goods_id,
@@ -133,7 +131,7 @@ export function listedGroups(db: DB, goodsId: number, now = Date.now()) {
     .prepare(
       `SELECT g.*, u.nick, u.avatar_url FROM pingtuan_groups g JOIN users u ON u.id = g.user_id
         WHERE g.goods_id = ? AND g.status = 0 AND g.expires_at > ?
-          AND EXISTS (SELECT 1 FROM orders o WHERE o.pingtuan_open_id = g.id AND o.user_id = g.user_id AND o.status >= 1)
+          AND g.opener_paid = 1
         ORDER BY g.id`,
     )
     .all(goodsId, now) as (PingtuanGroupRow & { nick: string; avatar_url: string })[]

@@ -23,7 +23,3 @@ export function qrCodePicture(text: string): Promise<string> {
   if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value!)
   return drawn
 }
-
-export function cachedQrCodes(): number {
-  return cache.size
-}

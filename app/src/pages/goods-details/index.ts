@@ -1,14 +1,25 @@
 import { definePage, latest, navigateTo } from '@/framework'
-import { platform } from '@/platform'
+import { platform, type ShareContent } from '@/platform'
 import { settings } from '@/app.config'
-import { asFlag, asList, asRecord, asText, failureMessage, isAccepted, request, TOKEN } from '@/utils/api'
-import { requireLoginToast } from '@/utils/session'
+import {
+  answerMessage,
+  asFlag,
+  asList,
+  asRecord,
+  asText,
+  failureMessage,
+  isAccepted,
+  request,
+  TOKEN,
+} from '@/utils/api'
+import { isLoggedIn, requireLoginToast } from '@/utils/session'
 import { decodeScene } from '@/utils/scene'
 import { readText, writeStore, writeStoreInBackground } from '@/utils/store'
 import { buildBuyNowInfo } from './buyNowInfo'
 import { chooseValue, reapplyChoice, skuText } from './choice'
 import { emptyGoods, selectSizeText } from './goodsRecord'
 import { goodsRecordParams } from './goodsRequest'
+import { shareRecord } from './share'
 import type { Extra, GoodsRecord, ReviewRecord, OptionRecord } from './goodsRecord'
 
 export type ShopType = 'addShopCar' | 'tobuy' | 'toPingtuan'
@@ -44,6 +55,8 @@ export default definePage({
     canSubmit: false,
     /** Group to join; 0 for a new group. */
     pingtuanopenid: '' as '' | number | string,
+    /** A buy-now is under way: a second tap starts nothing. */
+    buying: false,
 
     // Bargain and group buying
     curGoodsKanjia: undefined as Extra | undefined,
@@ -88,7 +101,11 @@ export default definePage({
 
   /** Loads the goods record; also after a bargain sign-up or help. */
   async loadGoodsDetail() {
-    const answer = await request('Goods_BasicInfoH', 'sd', goodsRecordParams(this.data.goodsId))
+    const answer = await request(
+      'Goods_BasicInfoH',
+      'sd',
+      goodsRecordParams(this.data.goodsId, this.data.kjJoinUid),
+    )
     platform.hideLoading()
     if (!isAccepted(answer)) return
     const body = asRecord<Partial<GoodsRecord>>(answer.data)
@@ -167,10 +184,85 @@ export default definePage({
     this.openPopup()
   },
 
-  tobuy() {
+  tobuy(): void {
     if (!requireLoginToast()) return
-    this.setData({ shopType: 'tobuy', selectSizePrice: this.data.goodsDetail.basicInfo.minPrice })
+    this.setData({
+      shopType: 'tobuy',
+      selectSizePrice: this.ownBargainPrice() ?? this.data.goodsDetail.basicInfo.minPrice,
+    })
     this.openPopup()
+  },
+
+  /** The price the shopper's own bargain reached, which a bargain purchase is charged; none without one. */
+  ownBargainPrice(): number | string | undefined {
+    if (!this.data.curGoodsKanjia) return undefined
+    const info = asRecord(asRecord(this.data.curKanjiaprogress).kanjiaInfo)
+    if (String(info.uid ?? '') !== this.data.curuid || this.data.curuid === '') return undefined
+    return info.curPrice as number | string
+  },
+
+  /** "我也要报名参与": signs the shopper up; his own progress then shows and is what a share invites to. */
+  async joinKanjia(): Promise<void> {
+    if (!isLoggedIn()) return
+    const kanjia = this.data.curGoodsKanjia
+    if (!kanjia) return
+    platform.showLoading({ title: '加载中', mask: true })
+    const answer = await request('Goods_KanjiaDetailH', 'a', {
+      token: TOKEN,
+      kjId: kanjia.ID as number | string,
+      goodsId: this.data.goodsDetail.basicInfo.id,
+    })
+    platform.hideLoading()
+    // A request that never arrived says why too, rather than leaving the page as if nothing happened.
+    if (!answer.answered || answer.status !== 200) {
+      platform.showToast({ title: answerMessage(answer), icon: 'none' })
+      return
+    }
+    this.setData({ kjJoinUid: readText('uid') })
+    await this.loadGoodsDetail()
+  },
+
+  /** "帮TA砍". The web has no rewarded video, so with the advertisement required the help fails as an unshown one does. */
+  async helpKanjia(): Promise<void> {
+    if (!isLoggedIn()) return
+    if (settings.kanjiaRequirePlayAd) {
+      const shown = (await platform.showRewardedVideoAd()).ok || (await platform.showRewardedVideoAd()).ok
+      if (!shown) {
+        platform.console.log('激励视频 广告显示失败')
+        return
+      }
+    }
+    await this.helpKanjiaDone()
+  },
+
+  async helpKanjiaDone(): Promise<void> {
+    const progress = asRecord(asRecord(this.data.curKanjiaprogress).kanjiaInfo)
+    const answer = await request('Goods_KanjiaHelpH', 'a', {
+      token: TOKEN,
+      kjId: this.data.kjId,
+      kjJoinUid: this.data.kjJoinUid ?? asText(progress.uid),
+    })
+    if (!isAccepted(answer)) {
+      platform.showToast({ title: failureMessage(answer), icon: 'none' })
+      return
+    }
+    const help = asRecord(answer.data)
+    this.setData({ myHelpDetail: help })
+    await platform.showModal({
+      title: '成功',
+      content: `成功帮TA砍掉 ${asText(help.cutPrice)} 元`,
+      showCancel: false,
+    })
+    await this.loadGoodsDetail()
+  },
+
+  onShareAppMessage(): ShareContent {
+    return shareRecord(this.data)
+  },
+
+  /** The share entry beside the price and "邀请朋友帮忙". */
+  async share(): Promise<void> {
+    await platform.share(shareRecord(this.data))
   },
 
   /** "发起拼团" (no group: a new one) and "去拼单" (the listed group's id). */
@@ -273,8 +365,18 @@ export default definePage({
     return buildBuyNowInfo(this.data)
   },
 
-  /** "立即购买"; `shoptype` is the shop type the button carries. */
-  async buyNow(shoptype?: ShopType) {
+  /** "立即购买"; `shoptype` is the shop type the button carries. Taps during one run start nothing. */
+  async buyNow(shoptype?: ShopType): Promise<void> {
+    if (this.data.buying) return
+    this.setData({ buying: true })
+    try {
+      await this.buyNowOnce(shoptype)
+    } finally {
+      this.setData({ buying: false })
+    }
+  },
+
+  async buyNowOnce(shoptype?: ShopType): Promise<void> {
     if (!requireLoginToast()) return
     if (this.needsChoice()) {
       await platform.showModal({ title: '提示', content: '请选择商品规格！', showCancel: false })

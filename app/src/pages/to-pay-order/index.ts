@@ -90,7 +90,10 @@ const page = definePage({
     const answer = await request(
       'OrderH',
       'buyNowCount',
-      pricingParams(this.data.goodsList, this.data.peisongType),
+      pricingParams(this.data.goodsList, this.data.peisongType, {
+        kjId: this.data.kjId,
+        pingtuanOpenId: this.data.pingtuanOpenId,
+      }),
     )
     if (!current()) return
     this.setData({ loading: false })

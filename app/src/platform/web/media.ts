@@ -1,5 +1,5 @@
 import type { DrawingCanvas, ImageInfo, PickedFile, PlatformResult, ShareContent } from '../types'
-import { toastShow } from './dialogs'
+import { modal, toastShow } from './dialogs'
 
 function toPicked(file: File | Blob, name: string): PickedFile {
   return { path: URL.createObjectURL(file), size: file.size, name, type: file.type, blob: file }
@@ -111,17 +111,25 @@ export async function saveImageToPhotosAlbum(file: PickedFile): Promise<Platform
   }
 }
 
+/**
+ * The phone's share sheet where the browser has one (a cancelled sheet does nothing); otherwise the
+ * link is copied, and where even that is refused it is shown in a dialog to copy by hand.
+ */
 export async function share(content: ShareContent): Promise<PlatformResult> {
   const url = new URL(content.path, window.location.origin).href
-  try {
-    if (navigator.share) {
+  if (navigator.share) {
+    try {
       await navigator.share({ title: content.title, url })
       return { ok: true }
+    } catch (err) {
+      return { ok: false, errMsg: `share:fail ${err instanceof Error ? err.message : String(err)}` }
     }
+  }
+  try {
     await navigator.clipboard.writeText(`${content.title} ${url}`)
     toastShow({ title: '链接已复制', icon: 'none' })
-    return { ok: true }
-  } catch (err) {
-    return { ok: false, errMsg: `share:fail ${err instanceof Error ? err.message : String(err)}` }
+  } catch {
+    await modal({ title: '复制链接', content: url, showCancel: false })
   }
+  return { ok: true }
 }

@@ -21,8 +21,9 @@ CREATE TABLE IF NOT EXISTS pingtuan_groups (
   user_id INTEGER NOT NULL REFERENCES users(id),
   -- 0 open, 1 filled, -1 closed unfilled
   status INTEGER NOT NULL DEFAULT 0,
-  -- paid orders so far
+  -- paid orders so far, and whether the opener's is among them
   paid_number INTEGER NOT NULL DEFAULT 0,
+  opener_paid INTEGER NOT NULL DEFAULT 0,
   opened_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   closed_at INTEGER

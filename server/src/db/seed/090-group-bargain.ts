@@ -8,15 +8,14 @@ const HOUR_MS = 3600_000
 
 /** Shoppers of the seed who open groups and help bargains (they cannot sign in). */
 const SHOPPERS: [phone: string, nick: string, avatar: number][] = [
-  ['13900000001', '阿杰', 1],
-  ['13900000002', '小雨', 2],
-  ['13900000003', '晨晨', 3],
-  ['13900000004', '大熊', 4],
+  ['19900000001', '阿杰', 1],
+  ['19900000002', '小雨', 2],
+  ['19900000003', '晨晨', 3],
+  ['19900000004', '大熊', 4],
 ]
 
 /**
- * Group buying on every group goods (open groups on the first two, each with its opener's paid
- * order), a bargain on every bargain goods, and the demo account's bargain on the first one, with
+ * Group buying on every group goods (open groups on the first two, their openers' shares paid), a bargain on every bargain goods, and the demo account's bargain on the first one, with
  * friends' helps.
  */
 export function seed(db: DB): void {
@@ -30,21 +29,15 @@ export function seed(db: DB): void {
     return userId.get(phone) as number
   })
 
-  const groupGoods = db
-    .prepare('SELECT id, name, pic, pingtuan_price, tags FROM goods WHERE be_pingtuan = 1 ORDER BY sort')
-    .all() as { id: number; name: string; pic: string; pingtuan_price: number; tags: string }[]
+  const groupGoods = db.prepare('SELECT id, tags FROM goods WHERE be_pingtuan = 1 ORDER BY sort').all() as {
+    id: number
+    tags: string
+  }[]
   const addSet = db.prepare(
     'INSERT INTO pingtuan_sets (goods_id, number_persion, timeout_hours, date_end, number_succcess) VALUES (?, ?, 24, ?, ?)',
   )
   const addGroup = db.prepare(
-    'INSERT INTO pingtuan_groups (goods_id, user_id, paid_number, opened_at, expires_at) VALUES (?, ?, 1, ?, ?)',
-  )
-  const addOrder = db.prepare(
-    `INSERT INTO orders (user_id, status, goods_amount, amount_total, paid_balance, number_goods, pingtuan_open_id, date_pay)
-     VALUES (?, 1, ?, ?, ?, 1, ?, datetime('now', 'localtime'))`,
-  )
-  const addLine = db.prepare(
-    `INSERT INTO order_goods (order_id, goods_id, name, pic, price, number, amount) VALUES (?, ?, ?, ?, ?, 1, ?)`,
+    'INSERT INTO pingtuan_groups (goods_id, user_id, paid_number, opener_paid, opened_at, expires_at) VALUES (?, ?, 1, 1, ?, ?)',
   )
   groupGoods.forEach((goods, i) => {
     const size = /(\d)人团/.exec(goods.tags)?.[1] ?? '2'
@@ -52,10 +45,7 @@ export function seed(db: DB): void {
     if (i > 1) return
     for (const [n, opener] of shoppers.slice(i, i + 2).entries()) {
       const opened = now - (n + 2) * HOUR_MS
-      const group = Number(addGroup.run(goods.id, opener, opened, opened + 24 * HOUR_MS).lastInsertRowid)
-      const price = num(money(goods.pingtuan_price))
-      const order = Number(addOrder.run(opener, price, price, price, group).lastInsertRowid)
-      addLine.run(order, goods.id, goods.name, goods.pic, price, price)
+      addGroup.run(goods.id, opener, opened, opened + 24 * HOUR_MS)
     }
   })
 

@@ -4,7 +4,7 @@ import { num } from '../../lib/money'
 import { goodsOptions } from '../../goods/options'
 import { idParam } from '../../params/ids'
 import type { Ctx } from '../context'
-import { promotionsOf } from './promotions'
+import { promotionsOf } from '../../goods/promotions'
 
 /** The answer of "sd". */
 export interface GoodsDetailRecord {

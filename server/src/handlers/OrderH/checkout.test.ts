@@ -120,7 +120,7 @@ describe('OrderH checkout', () => {
     const coupon = (name: string) =>
       s.db.prepare('SELECT id FROM user_coupons WHERE name = ? AND status = 0').pluck().get(name) as number
 
-    it('creates the order at catalogue prices, takes stock and coupon, records inviter, kjid and group', async () => {
+    it('creates the order at catalogue prices, takes stock and coupon, records the inviter', async () => {
       const inviter = s.createUser('13900000009')
       const postData = {
         token,
@@ -131,8 +131,6 @@ describe('OrderH checkout', () => {
         remark: '请尽快发货',
         peisongType: 'kd',
         orderStatus: 0,
-        kjid: 12,
-        pingtuanOpenId: 34,
         provinceId: 'x',
         addressId,
         couponId: coupon('新人专享券'),
@@ -151,8 +149,8 @@ describe('OrderH checkout', () => {
         amount_total: 94.9,
         number_goods: 3,
         remark: '请尽快发货',
-        kjid: 12,
-        pingtuan_open_id: 34,
+        kjid: null,
+        pingtuan_open_id: null,
         link_man: '张三',
         province_id: '440000',
         district_id: '440105',

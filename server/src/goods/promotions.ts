@@ -1,8 +1,8 @@
-import type { DB } from '../../db/index'
-import type { KanjiaHelpRow, KanjiaJoinRow, UserRow } from '../../db/rows'
-import { bargainOfGoods, joinOf } from '../../bargains/bargains'
-import { groupEndText, groupSetOf, listedGroups } from '../../groups/groups'
-import { num } from '../../lib/money'
+import type { DB } from '../db/index'
+import type { KanjiaHelpRow, KanjiaJoinRow, UserRow } from '../db/rows'
+import { bargainOfGoods, joinOf } from '../bargains/bargains'
+import { groupEndText, groupSetOf, listedGroups } from '../groups/groups'
+import { num } from '../lib/money'
 
 const JOIN_STATUS: Record<number, string> = { 0: '进行中', 1: '已购买' }
 
