@@ -437,6 +437,7 @@ export interface BillDiscountRow {
   loop: number
   status: number
   created_at: string
+}
 
 export interface PingtuanSetRow {
   id: number

@@ -123,12 +123,13 @@ describe('goods details: loading', () => {
     }
   })
 
-  it('sends the goods request with the token and the reviews request without', async () => {
+  it("sends the goods request with the token and a shared bargain's joiner, the reviews request without", async () => {
     const { t, page } = await open({ url: '/pages/goods-details/index?id=26&kjJoinUid=8' })
     expect(t.tp.requests('Goods_BasicInfoH', 'sd')[0].query).toEqual({
       OP: 'sd',
       goodsId: '26',
       token: 'tok-5',
+      kjJoinUid: '8',
     })
     expect(t.tp.requests('ReputationH', 's')[0].query).toEqual({ OP: 's', goodsId: '26' })
     expect(page.data).toMatchObject({ kjJoinUid: '8', curuid: '5', goodsDetailSkuShowType: 0 })
