@@ -1,5 +1,6 @@
 import { definePage, latest, navigateTo } from '@/framework'
 import { platform } from '@/platform'
+import { sliderPlacement } from '@/components/SliderTabs/sliderTabs'
 import { asFlag, asList, asRecord, isAccepted, request, TOKEN, type Params } from '@/utils/api'
 import { isLoggedIn } from '@/utils/session'
 
@@ -18,7 +19,6 @@ export interface HeldEntry {
   amount: number | string
 }
 
-const INDICATOR_WIDTH = 96
 const TABS = ['资金明细', '提现记录', '押金记录']
 
 export function isMoneyIn(entry: CashLogEntry): boolean {
@@ -41,11 +41,7 @@ export default definePage({
   },
 
   onLoad() {
-    const tabWidth = platform.getSystemInfo().windowWidth / TABS.length
-    this.setData({
-      sliderLeft: (tabWidth - INDICATOR_WIDTH) / 2,
-      sliderOffset: tabWidth * this.data.activeIndex,
-    })
+    this.setData(sliderPlacement(platform.getSystemInfo().windowWidth, TABS.length, this.data.activeIndex))
   },
 
   onShow() {

@@ -1,5 +1,6 @@
 import { definePage, latest } from '@/framework'
 import { platform } from '@/platform'
+import { sliderPlacement } from '@/components/SliderTabs/sliderTabs'
 import { asList, asNumber, asRecord, failureMessage, isAccepted, request, TOKEN } from '@/utils/api'
 import { isLoggedIn } from '@/utils/session'
 
@@ -27,7 +28,6 @@ export interface HeldCoupon {
   statusStr?: string
 }
 
-const INDICATOR_WIDTH = 96
 const TABS = ['可领券', '已领券', '已失效']
 
 /** What the shopper is told about a result code: [by code, from the list]; a missing one shows the answer's message. */
@@ -54,11 +54,7 @@ export default definePage({
   },
 
   onLoad() {
-    const tabWidth = platform.getSystemInfo().windowWidth / TABS.length
-    this.setData({
-      sliderLeft: (tabWidth - INDICATOR_WIDTH) / 2,
-      sliderOffset: tabWidth * this.data.activeIndex,
-    })
+    this.setData(sliderPlacement(platform.getSystemInfo().windowWidth, TABS.length, this.data.activeIndex))
   },
 
   onShow() {
