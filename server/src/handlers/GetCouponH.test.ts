@@ -4,6 +4,8 @@ import { orderTestServer, goodsJson } from '../testing/orders'
 import type { TestServer } from '../testing/server'
 import { FREE_CODE_ATTEMPTS } from '../rewards/attempts'
 import { createCoupon, withdrawHeldCoupon } from '../rewards/coupons'
+import { acceptRefund, processRefund } from '../aftersales/refunds'
+import { completeRefund } from '../aftersales/refundCompletion'
 
 describe('coupon centre', () => {
   let s: TestServer
@@ -120,6 +122,49 @@ describe('coupon centre', () => {
     expect((await held('1')).map((c) => c.id)).toContain(couponId)
     expect((await s.call('OrderH', 'd', { token, orderId })).status).toBe(200)
     expect((await held('0')).map((c) => c.id)).toContain(couponId)
+  })
+
+  it('gives the coupon and the points of an order refunded whole back, each points movement logged', async () => {
+    const couponId = (await held('0')).find((c) => c.name === '新人专享券')!.id
+    const before = score()
+    // Two red shirts and five blue ones: 100.8 yuan and 50 points, less the coupon of 5.
+    const goodsJsonStr = goodsJson([
+      { goodsId: g.shirt, number: 2, ids: g.redIds },
+      { goodsId: g.shirt, number: 5, ids: g.blueIds },
+    ])
+    const created = await s.call('OrderH', 'a', {
+      postData: { token, goodsJsonStr, peisongType: 'zq', couponId },
+    })
+    const orderId = (created.body as { orderId: number }).orderId
+    await s.call('OrderH', 'orderPay', { orderId, token, money: 95.8 })
+    expect(score()).toBe(before - 50)
+    s.db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(orderId)
+    const applied = await s.call('RefundApplyH', 'a', {
+      token,
+      orderId,
+      type: 1,
+      logisticsStatus: 0,
+      reasons: 8,
+      amount: '95.8',
+      remark: '',
+      status: -1,
+      refundApplyDetail: '不想要了',
+    })
+    expect(applied.status).toBe(200)
+    const app = s.db
+      .prepare('SELECT id FROM refund_applications WHERE order_id = ?')
+      .pluck()
+      .get(orderId) as number
+    acceptRefund(s.db, app)
+    processRefund(s.db, app)
+    completeRefund(s.db, app)
+    expect((await held('0')).map((c) => c.id)).toContain(couponId)
+    expect(score()).toBe(before)
+    const log = (await s.call('ScoreDetailH', 'sb', { token })).body as Record<string, unknown>[]
+    expect(log.slice(0, 2)).toMatchObject([
+      { typeStr: '订单退款', remark: `订单 ${orderId}`, behavior: 0, score: 50 },
+      { typeStr: '支付订单', remark: `订单 ${orderId}`, behavior: 1, score: 50 },
+    ])
   })
 
   it('needs a shopper to take or list held coupons', async () => {
