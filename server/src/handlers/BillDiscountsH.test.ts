@@ -76,6 +76,16 @@ describe('discount bills', () => {
     expect(cashLog(id).slice(-1)).toEqual([{ amount: 170, behavior: '买单支付' }])
   })
 
+  it('keeps on the balance what the payment service paid beyond a bill the rules lowered meanwhile', async () => {
+    const id = s.demoUserId()
+    setBalance(id, 0)
+    const prepared = await prepare('220', '250')
+    s.db.prepare('INSERT INTO bill_discounts (itype, confine, send) VALUES (1, 250, 100)').run()
+    await s.payOnSheet(prepared.body)
+    expect(balanceOf(id)).toBe(70)
+    expect(bills(id)).toMatchObject([{ amount: 250, discount: 100, paid_balance: 0, paid_online: 150 }])
+  })
+
   it.each([
     ['a balance that covers the bill', 500, '250', '余额足以支付本次消费'],
     ['a bill of more than two decimals', 0, '250.001', '请填写正确的消费金额'],

@@ -101,7 +101,9 @@ export function settleBillPayment(db: DB, userId: number, typed: unknown, paid: 
   }
   if (bill.due.lte(0) || funds(db, userId).balance.lt(bill.due)) return
   moveBalance(db, userId, bill.due.times(-1), '优惠买单', remarkOf(bill))
-  recordBill(db, userId, bill, bill.due.minus(paid), paid, prepayId)
+  // What the payment service paid beyond the bill (rules changed meanwhile) stays on the balance.
+  const online = paid.gt(bill.due) ? bill.due : paid
+  recordBill(db, userId, bill, bill.due.minus(online), online, prepayId)
 }
 
 export interface BillRuleInput {
