@@ -157,6 +157,8 @@ export default defineConfig({
     rollupOptions: {
       // The shop, and the staff console as a second entry of its own (one chunk, named console-…).
       input: { index: join(root, 'index.html'), console: join(root, 'console', 'index.html') },
+      // A few hundred bytes shared by two pages go with one of them rather than cost a request of their own.
+      output: { experimentalMinChunkSize: 1024 },
     },
   },
   server: {

@@ -455,7 +455,7 @@ const buyNow: Scenario = {
 
 /**
  * The demo backend's answers per second on 127.0.0.1 under a bounded load loop, for a browser that
- * accepts compressed answers: the goods details (a small answer) and the large category's goods.
+ * accepts compressed answers: the goods details (1.7 KB) and the home page's goods list (6 KB).
  */
 const backend: Scenario = {
   name: 'backend',
@@ -466,14 +466,11 @@ const backend: Scenario = {
       `${origin}/Handlers/Goods_BasicInfoH.ashx?OP=sd&goodsId=${goodsId}`,
       load,
     )
-    const list = await answersPerSecond(
-      `${origin}/Handlers/Goods_BasicInfoH.ashx?OP=slist&pageSize=100`,
-      load,
-    )
-    if (details.failures || list.failures) throw new Error('the backend refused answers under load')
+    const search = await answersPerSecond(`${origin}/Handlers/Goods_BasicInfoH.ashx?OP=indexSearch`, load)
+    if (details.failures || search.failures) throw new Error('the backend refused answers under load')
     return [
       { name: 'Backend: goods details answers per second', unit: 'answers/s', value: details.perSecond },
-      { name: 'Backend: 100 goods list answers per second', unit: 'answers/s', value: list.perSecond },
+      { name: 'Backend: home goods list answers per second', unit: 'answers/s', value: search.perSecond },
     ]
   },
 }

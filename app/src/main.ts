@@ -1,5 +1,7 @@
 import { createApp } from 'vue'
 import './styles/base.css'
+// The widgets' icons come with the app, rather than as one more file of the page that first shows one.
+import './styles/icons.css'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { installRouter } from '@/framework'

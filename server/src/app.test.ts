@@ -3,6 +3,8 @@ import { Writable } from 'node:stream'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync } from 'node:zlib'
+import { COMPRESS_FROM } from './app'
 import { createTestServer } from './testing/server'
 import { sheetParams } from './testing/pay'
 
@@ -29,6 +31,23 @@ describe('handler dispatch', () => {
     const res = await server.call(handler, op)
     expect(res.status).toBe(404)
     expect(res.body).toMatchObject({ msg: expect.any(String) })
+  })
+
+  it.each([
+    ['a small answer as it is', 'Goods_BasicInfoH.ashx?OP=sd&goodsId=1', undefined],
+    ['a large answer compressed', `Goods_BasicInfoH.ashx?OP=slist&pageSize=200`, 'br'],
+  ])('sends %s', async (_case, path, encoding) => {
+    const res = await server.app.inject({
+      method: 'GET',
+      url: `/Handlers/${path}`,
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    const size = Number(res.headers['content-length'] ?? res.rawPayload.length)
+    if (encoding)
+      expect(JSON.parse(brotliDecompressSync(res.rawPayload).toString()).length).toBeGreaterThan(0)
+    else expect(size).toBeLessThan(COMPRESS_FROM)
   })
 
   it('answers 401 for a personal operation without a valid token', async () => {

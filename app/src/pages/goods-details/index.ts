@@ -1,4 +1,4 @@
-import { definePage, latest, navigateTo } from '@/framework'
+import { definePage, latest, navigateTo, prefetchPages } from '@/framework'
 import { platform, type ShareContent } from '@/platform'
 import { settings } from '@/app.config'
 import {
@@ -24,6 +24,8 @@ import type { Extra, GoodsRecord, ReviewRecord, OptionRecord } from './goodsReco
 
 export type ShopType = 'addShopCar' | 'tobuy' | 'toPingtuan'
 
+/** Where a shopper goes from here: its code is fetched once the goods are shown and the phone idle. */
+const NEXT_PAGES = ['pages/to-pay-order/index']
 const ORDER_CONFIRMATION = '/pages/to-pay-order/index?orderType=buyNow'
 
 export default definePage({
@@ -111,6 +113,7 @@ export default definePage({
     const body = asRecord<Partial<GoodsRecord>>(answer.data)
     if (!('basicInfo' in body)) return
     this.applyGoodsDetail(body as GoodsRecord)
+    void prefetchPages(NEXT_PAGES)
   },
 
   applyGoodsDetail(record: GoodsRecord) {

@@ -81,7 +81,8 @@ describe('goods details view', () => {
     expect(view.find('.goods-details__sold').text()).toBe('0人已买')
     expect(text).toContain('保障：七天无理由退货')
     expect(view.find('.goods-details__paras').text()).toBe('参数：面料棉')
-    expect(view.find('.goods-details__article').text()).toContain('正文')
+    // The description's view is fetched once the goods are shown.
+    await vi.waitFor(() => expect(view.find('.goods-details__article').text()).toContain('正文'))
     expect(view.find('.goods-details__reviews .goods-details__title').text()).toBe('大家评价（1）')
     expect(view.find('.goods-details__review-meta').text()).toBe('2026-10-01 颜色:黑')
     expect(view.findAll('.goods-details__pic')).toHaveLength(2)
