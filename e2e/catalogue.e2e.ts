@@ -233,7 +233,7 @@ describe('legal texts', () => {
 
   it('show their title lines and full text without network once the app was installed', async () => {
     // A context of its own: the service worker that keeps the app for offline use is allowed here.
-    const context = await app.browser.newContext({ ...PHONE })
+    const context = await app.newContext({ ...PHONE })
     const page = await context.newPage()
     await page.goto(app.url)
     await page.waitForSelector(HOME)

@@ -1,9 +1,10 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
 import { buildServer } from '../../server/src/app'
 import type { DB } from '../../server/src/db/index'
+import { watchAccessibility, type A11yFinding } from './axe'
 import { launchChromium, phoneContext } from './chromium'
 
 export const DEMO_PHONE = '13800138000'
@@ -18,6 +19,13 @@ export interface E2EApp {
   /** A new phone-sized browser tab; uncaught page errors and refusals of the content security policy are collected in `errors`. */
   newPage(): Promise<Page>
   errors: string[]
+  /**
+   * Critical and serious accessibility findings (axe-core) on every page opened so far, checked
+   * whenever a page settles after a change; `close` fails when there are any.
+   */
+  a11y: A11yFinding[]
+  /** A browser context of `options` (a phone without service workers by default), watched like the others. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>
   /**
    * Logs the demo account (or the shopper of `phone`, opened with the demo password when new) in
    * through the browser's store, as the login page does.
@@ -48,8 +56,11 @@ export async function startApp(
   const errors: string[] = []
   const contexts: BrowserContext[] = []
 
+  const a11y = watchAccessibility()
+
   async function track(context: BrowserContext): Promise<BrowserContext> {
     contexts.push(context)
+    await a11y.watch(context)
     context.on('page', (page) => {
       page.on('pageerror', (err) => errors.push(err.message))
       // What the content security policy refused: the app must need nothing it forbids.
@@ -65,6 +76,10 @@ export async function startApp(
     db: db!,
     browser,
     errors,
+    a11y: a11y.findings,
+    async newContext(contextOptions) {
+      return track(await (contextOptions ? browser.newContext(contextOptions) : phoneContext(browser)))
+    },
     async newPage() {
       const context = await track(await phoneContext(browser))
       return context.newPage()
@@ -75,9 +90,12 @@ export async function startApp(
       return context
     },
     async close() {
+      await a11y.checkOpenPages(contexts.flatMap((c) => c.pages()))
       for (const c of contexts) await c.close().catch(() => undefined)
       await browser.close()
       await app.close()
+      const report = a11y.report()
+      if (report) throw new Error(report)
     },
   }
 }
