@@ -3,6 +3,7 @@ import BillRulesQueue from './queues/billRules/BillRulesQueue.vue'
 import CouponsQueue from './queues/coupons/CouponsQueue.vue'
 import InvoicesQueue from './queues/invoices/InvoicesQueue.vue'
 import OrdersQueue from './queues/orders/OrdersQueue.vue'
+import PromotionsQueue from './queues/promotions/PromotionsQueue.vue'
 import RefundsQueue from './queues/refunds/RefundsQueue.vue'
 import VouchersQueue from './queues/vouchers/VouchersQueue.vue'
 import DepositsQueue from './queues/wallet/DepositsQueue.vue'
@@ -29,4 +30,5 @@ export const queues: QueueEntry[] = [
   { name: 'deposits', title: '押金', component: DepositsQueue },
   { name: 'recharge-rules', title: '充值满送', component: RechargeRulesQueue },
   { name: 'bill-rules', title: '买单优惠', component: BillRulesQueue },
+  { name: 'promotions', title: '拼团砍价', component: PromotionsQueue },
 ]

@@ -89,6 +89,10 @@ export interface PaymentParams {
 
 export type PlatformResult = { ok: true } | { ok: false; errMsg: string }
 
+/** A picture kept: saved (or downloaded), or handed to the share sheet; `cancelled` when the user closed it. */
+export type SaveImageResult =
+  { ok: true; shared: boolean } | { ok: false; errMsg: string; cancelled?: boolean }
+
 export interface ShareContent {
   title: string
   /** App path such as /pages/index/index?inviter_id=3 */
@@ -101,6 +105,8 @@ export interface DrawingCanvas {
   readonly width: number
   readonly height: number
   context: CanvasRenderingContext2D
+  /** The element a view can show, where the platform draws on one. */
+  readonly element?: HTMLCanvasElement
   loadImage(src: string): Promise<CanvasImageSource | null>
   /** Exports the drawing as a file (PNG). */
   toFile(): Promise<PickedFile>
@@ -172,7 +178,7 @@ export interface Platform {
    */
   shrinkImage(file: PickedFile, maxSide: number): Promise<PickedFile>
   createCanvas(width: number, height: number): DrawingCanvas
-  saveImageToPhotosAlbum(file: PickedFile): Promise<PlatformResult>
+  saveImageToPhotosAlbum(file: PickedFile): Promise<SaveImageResult>
   share(content: ShareContent): Promise<PlatformResult>
 
   requestPayment(params: PaymentParams): Promise<PlatformResult>

@@ -1,5 +1,5 @@
 import { definePage, latest, navigateTo, prefetchPages } from '@/framework'
-import { platform, type ShareContent } from '@/platform'
+import { platform, type DrawingCanvas, type ShareContent } from '@/platform'
 import { settings } from '@/app.config'
 import {
   answerMessage,
@@ -20,6 +20,7 @@ import { chooseValue, reapplyChoice, skuText } from './choice'
 import { emptyGoods, selectSizeText } from './goodsRecord'
 import { goodsRecordParams } from './goodsRequest'
 import { shareRecord } from './share'
+import { currentPosterLayout, paintPoster, posterCanvas } from './poster'
 import type { Extra, GoodsRecord, ReviewRecord, OptionRecord } from './goodsRecord'
 
 export type ShopType = 'addShopCar' | 'tobuy' | 'toPingtuan'
@@ -27,6 +28,9 @@ export type ShopType = 'addShopCar' | 'tobuy' | 'toPingtuan'
 /** Where a shopper goes from here: its code is fetched once the goods are shown and the phone idle. */
 const NEXT_PAGES = ['pages/to-pay-order/index']
 const ORDER_CONFIRMATION = '/pages/to-pay-order/index?orderType=buyNow'
+
+/** The poster drawn last, per page: it is shown in the overlay and saved from there. */
+const posters = new WeakMap<object, DrawingCanvas>()
 
 export default definePage({
   data: {
@@ -257,6 +261,63 @@ export default definePage({
       showCancel: false,
     })
     await this.loadGoodsDetail()
+  },
+
+  /** The poster button: draws the goods poster with its code and shows it. */
+  async createPoster(): Promise<void> {
+    const info = this.data.goodsDetail.basicInfo
+    if (info.id === '') return
+    platform.showLoading({ title: '正在生成海报' })
+    const layout = currentPosterLayout()
+    const { canvas } = posterCanvas(layout)
+    const answer = await request('QrcodeH', 'goods', { goodsId: info.id, token: TOKEN })
+    const result = asRecord(isAccepted(answer) ? answer.data : null)
+    if (result.code !== 0 || !asText(result.data)) {
+      platform.hideLoading()
+      await platform.showModal({ title: '错误', content: '无法获取小程序码', showCancel: false })
+      return
+    }
+    const [picture, code] = await Promise.all([
+      canvas.loadImage(info.pic),
+      canvas.loadImage(asText(result.data)),
+    ])
+    platform.hideLoading()
+    if (!picture || !code) {
+      await platform.showModal({ title: '错误', content: '海报生成失败，请稍后再试', showCancel: false })
+      return
+    }
+    paintPoster(canvas.context, layout, { name: info.name, price: asText(info.minPrice), picture, code })
+    posters.set(this, canvas)
+    this.setData({ posterShow: true })
+  },
+
+  /** The poster's drawing surface, for the overlay to show. */
+  posterSurface(): DrawingCanvas | undefined {
+    return posters.get(this)
+  },
+
+  /** "保存图片": the poster goes to the album (on the web: the share sheet, or a download). */
+  async saveToMobile(): Promise<void> {
+    const canvas = posters.get(this)
+    if (!canvas) return
+    let file
+    try {
+      file = await canvas.toFile()
+    } catch {
+      platform.showToast({ title: '海报导出失败，请稍后再试', icon: 'none' })
+      return
+    }
+    const result = await platform.saveImageToPhotosAlbum(file)
+    if (result.ok && !result.shared) {
+      await platform.showModal({ content: '图片已保存到手机相册', showCancel: false, confirmText: '知道了' })
+    } else if (!result.ok && !result.cancelled) {
+      platform.showToast({ title: result.errMsg, icon: 'none', duration: 2000 })
+    }
+    this.setData({ posterShow: false })
+  },
+
+  closePop(): void {
+    this.setData({ posterShow: false })
   },
 
   onShareAppMessage(): ShareContent {

@@ -235,7 +235,7 @@ export function createTestPlatform() {
       return Promise.resolve({ ...file, name, type: 'image/jpeg' })
     },
     createCanvas: (width, height) => fakeCanvas(width, height),
-    saveImageToPhotosAlbum: () => Promise.resolve({ ok: true }),
+    saveImageToPhotosAlbum: () => Promise.resolve({ ok: true, shared: false }),
     share(content) {
       shares.push(content)
       return Promise.resolve({ ok: true })

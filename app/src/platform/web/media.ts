@@ -1,4 +1,11 @@
-import type { DrawingCanvas, ImageInfo, PickedFile, PlatformResult, ShareContent } from '../types'
+import type {
+  DrawingCanvas,
+  ImageInfo,
+  PickedFile,
+  PlatformResult,
+  SaveImageResult,
+  ShareContent,
+} from '../types'
 import { modal, toastShow } from './dialogs'
 
 function toPicked(file: File | Blob, name: string): PickedFile {
@@ -74,6 +81,7 @@ export function createCanvas(width: number, height: number): DrawingCanvas {
     width,
     height,
     context,
+    element: canvas,
     loadImage,
     toFile: () =>
       new Promise((resolve, reject) =>
@@ -87,13 +95,13 @@ export function createCanvas(width: number, height: number): DrawingCanvas {
 }
 
 /** The web has no photo album: the picture is shared to one where the phone offers it, else downloaded. */
-export async function saveImageToPhotosAlbum(file: PickedFile): Promise<PlatformResult> {
+export async function saveImageToPhotosAlbum(file: PickedFile): Promise<SaveImageResult> {
   try {
     if (file.blob && navigator.canShare) {
       const shared = new File([file.blob], file.name, { type: file.type || 'image/png' })
       if (navigator.canShare({ files: [shared] })) {
         await navigator.share({ files: [shared] })
-        return { ok: true }
+        return { ok: true, shared: true }
       }
     }
     const link = document.createElement('a')
@@ -102,10 +110,11 @@ export async function saveImageToPhotosAlbum(file: PickedFile): Promise<Platform
     document.body.appendChild(link)
     link.click()
     link.remove()
-    return { ok: true }
+    return { ok: true, shared: false }
   } catch (err) {
     return {
       ok: false,
+      cancelled: err instanceof DOMException && err.name === 'AbortError',
       errMsg: `saveImageToPhotosAlbum:fail ${err instanceof Error ? err.message : String(err)}`,
     }
   }
