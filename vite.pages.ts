@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url'
 const src = fileURLToPath(new URL('./app/src', import.meta.url))
 const MODULES = 'virtual:page-modules'
 const PAGE = 'virtual:page/'
+/** The built client's list of each page's own files (chunks and stylesheets), by registry path. */
+export const PAGE_FILES = 'page-files.json'
 
 /** The registered pages, as app.config.ts lists them. */
 function registeredPages(): string[] {
@@ -22,6 +24,27 @@ function registeredPages(): string[] {
 export function pageModules(): Plugin {
   return {
     name: 'mall-page-modules',
+    generateBundle(_options, bundle) {
+      // For a link straight to a page, the server names its files in the HTML (see PAGE_FILES).
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'index')
+      const withEntry = new Set<string>()
+      const reach = (fileName: string, into: Set<string>) => {
+        const chunk = bundle[fileName]
+        if (into.has(fileName) || withEntry.has(fileName) || chunk?.type !== 'chunk') return
+        into.add(fileName)
+        chunk.imports.forEach((f) => reach(f, into))
+        chunk.viteMetadata?.importedCss.forEach((f) => into.add(f))
+      }
+      if (entry) reach(entry.fileName, withEntry)
+      const files: Record<string, string[]> = {}
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.facadeModuleId?.startsWith(`\0${PAGE}`)) continue
+        const own = new Set<string>()
+        reach(chunk.fileName, own)
+        files[chunk.facadeModuleId.slice(PAGE.length + 1)] = [...own].filter((f) => !withEntry.has(f))
+      }
+      this.emitFile({ type: 'asset', fileName: PAGE_FILES, source: JSON.stringify(files) })
+    },
     resolveId(id) {
       return id === MODULES || id.startsWith(PAGE) ? `\0${id}` : null
     },

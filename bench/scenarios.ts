@@ -130,12 +130,26 @@ async function firstScreenPictures(s: Session): Promise<number> {
 /** Font faces the document's stylesheets declare (an icon font among them would be one). */
 const fontFaces = (s: Session) => inPage<number>(s, 'document.fonts.size')
 
+/** Runs `measure` in a new throttled session with the page probes, as the demo shopper when `signedIn`. */
+async function session(
+  origin: string,
+  signedIn: boolean,
+  measure: (s: Session) => Promise<Measured[]>,
+): Promise<Measured[]> {
+  const s = await openSession(origin)
+  try {
+    if (signedIn) await signIn(s.page.context(), origin, BENCH_PASSWORD)
+    await s.page.addInitScript({ content: PROBES })
+    return await measure(s)
+  } finally {
+    await s.close()
+  }
+}
+
 const home: Scenario = {
   name: 'home',
-  async run(origin) {
-    const s = await openSession(origin)
-    try {
-      await s.page.addInitScript({ content: PROBES })
+  run: (origin) =>
+    session(origin, false, async (s) => {
       await s.page.goto(origin + '/', { waitUntil: 'commit' })
       const complete = await markAt(s, 'home-complete')
       const codeBytes = (s.bytes.get('Script') ?? 0) + (s.bytes.get('Stylesheet') ?? 0)
@@ -153,10 +167,7 @@ const home: Scenario = {
         { name: 'Longest task during the home load', unit: 'ms', budget: 100, value: longest },
         { name: 'Requests leaving the machine', unit: 'count', budget: 0, value: s.outside.length },
       ]
-    } finally {
-      await s.close()
-    }
-  },
+    }),
 }
 
 /**
@@ -377,9 +388,7 @@ const deepLink: Scenario = {
   name: 'deep-link',
   async run(origin) {
     const goodsId = await goodsWithTwoOptions(origin)
-    const s = await openSession(origin)
-    try {
-      await s.page.addInitScript({ content: PROBES })
+    return session(origin, false, async (s) => {
       await s.page.goto(`${origin}/pages/goods-details/index?id=${goodsId}`, { waitUntil: 'commit' })
       const shown = await frameWhen(s, DETAILS_PAINTED, 'goods name and price')
       const longest = await longestTask(s, 0, shown)
@@ -387,9 +396,7 @@ const deepLink: Scenario = {
         { name: 'Deep link to goods details: price shown', unit: 'ms', budget: 1100, value: shown },
         { name: 'Deep link to goods details: longest task', unit: 'ms', budget: 100, value: longest },
       ]
-    } finally {
-      await s.close()
-    }
+    })
   },
 }
 
@@ -400,12 +407,9 @@ const deepLink: Scenario = {
 function homeTap(when: 'cold' | 'idle'): Scenario {
   return {
     name: `home-tap-${when}`,
-    async run(origin) {
-      const s = await openSession(origin)
-      try {
-        // Goods tiles ask a guest to log in.
-        await signIn(s.page.context(), origin, BENCH_PASSWORD)
-        await s.page.addInitScript({ content: PROBES })
+    // Goods tiles ask a guest to log in.
+    run: (origin) =>
+      session(origin, true, async (s) => {
         await s.page.goto(origin + '/', { waitUntil: 'commit' })
         await markAt(s, 'home-complete')
         if (when === 'idle') {
@@ -417,10 +421,7 @@ function homeTap(when: 'cold' | 'idle'): Scenario {
         return when === 'cold'
           ? [{ name: 'Home goods tile tap to name and price, cold', unit: 'ms', budget: 450, value: ms }]
           : [{ name: 'Home goods tile tap to name and price, idle', unit: 'ms', budget: 250, value: ms }]
-      } finally {
-        await s.close()
-      }
-    },
+      }),
   }
 }
 
@@ -429,10 +430,7 @@ const buyNow: Scenario = {
   name: 'buy-now',
   async run(origin) {
     const goodsId = await goodsWithTwoOptions(origin)
-    const s = await openSession(origin)
-    try {
-      await signIn(s.page.context(), origin, BENCH_PASSWORD)
-      await s.page.addInitScript({ content: PROBES })
+    return session(origin, true, async (s) => {
       await s.page.goto(`${origin}/pages/goods-details/index?id=${goodsId}`, { waitUntil: 'commit' })
       await frameWhen(s, DETAILS_PAINTED, 'goods name and price')
       const details = s.page.locator(onPage('pages/goods-details/index'))
@@ -447,9 +445,7 @@ const buyNow: Scenario = {
         { name: '"立即购买" in the popup to the order total', unit: 'ms', budget: 350, value: ms },
         { name: 'Font faces in the stylesheets loaded', unit: 'count', budget: 0, value: await fontFaces(s) },
       ]
-    } finally {
-      await s.close()
-    }
+    })
   },
 }
 

@@ -160,6 +160,32 @@ describe('client files', () => {
     expect((await server.app.inject({ method: 'GET', url: '/assets/nope.js' })).statusCode).toBe(404)
     await server.close()
   })
+
+  it("names a page's own files in the app opened straight at that page", async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'mall-client-'))
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><head><title>shell</title></head>')
+    writeFileSync(
+      join(clientDir, 'page-files.json'),
+      JSON.stringify({
+        'pages/goods/list': ['assets/list-1.js', 'assets/list-1.css'],
+        'pages/notice/index': ['assets/x.js"><script>alert(1)</script>'],
+      }),
+    )
+    const server = await createTestServer({ clientDir })
+    const page = await server.app.inject({ method: 'GET', url: '/pages/goods/list?categoryId=3' })
+    expect(page.headers['content-type']).toMatch(/^text\/html/)
+    expect(page.headers['cache-control']).toBe('no-cache')
+    expect(page.body).toBe(
+      '<!doctype html><head><title>shell</title>' +
+        '<link rel="modulepreload" crossorigin href="/assets/list-1.js">' +
+        '<link rel="preload" as="style" crossorigin href="/assets/list-1.css"></head>',
+    )
+    for (const url of ['/', '/pages/notice/index'])
+      expect((await server.app.inject({ method: 'GET', url })).body).toBe(
+        '<!doctype html><head><title>shell</title></head>',
+      )
+    await server.close()
+  })
 })
 
 describe('drawn pictures', () => {

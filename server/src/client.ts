@@ -1,10 +1,34 @@
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 /** Paths of the backend's own routes, which never fall back to the app. */
 const API = /^\/(Handlers|files|sandbox-pay|console\/api)\//
+
+/**
+ * The app's HTML for each page the build lists (in page-files.json, by registry path) with that
+ * page's own files named as preloads, so that a link straight to a page fetches its code together
+ * with the app's rather than once the app has run.
+ */
+export function pageEntryHtml(clientDir: string): Map<string, string> {
+  const pages = new Map<string, string>()
+  const list = join(clientDir, 'page-files.json')
+  if (!existsSync(list)) return pages
+  const html = readFileSync(join(clientDir, 'index.html'), 'utf8')
+  const files = JSON.parse(readFileSync(list, 'utf8')) as Record<string, string[]>
+  for (const [route, names] of Object.entries(files)) {
+    const links = names
+      .filter((name) => /^assets\/[\w.-]+\.(js|css)$/.test(name))
+      .map((name) =>
+        name.endsWith('.css')
+          ? `<link rel="preload" as="style" crossorigin href="/${name}">`
+          : `<link rel="modulepreload" crossorigin href="/${name}">`,
+      )
+    if (links.length) pages.set(`/${route}`, html.replace('</head>', `${links.join('')}</head>`))
+  }
+  return pages
+}
 
 /**
  * The built client: its files, and the app for every app path (/, /pages/…), which shows the page
@@ -26,12 +50,15 @@ export async function registerClient(app: FastifyInstance, clientDir: string | u
       res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })
+  const pageHtml = pageEntryHtml(clientDir)
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]
     if (req.method === 'GET' && !API.test(url) && !/\.\w+$/.test(url)) {
+      reply.header('cache-control', 'no-cache')
+      const html = pageHtml.get(url)
+      if (html) return reply.type('text/html; charset=utf-8').send(html)
       // The console's paths open the console, every other path the shop.
-      const entry = /^\/console(\/|$)/.test(url) ? 'console/index.html' : 'index.html'
-      return reply.header('cache-control', 'no-cache').sendFile(entry)
+      return reply.sendFile(/^\/console(\/|$)/.test(url) ? 'console/index.html' : 'index.html')
     }
     return reply.code(404).send({ msg: 'not found' })
   })
