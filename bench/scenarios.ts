@@ -449,6 +449,35 @@ const buyNow: Scenario = {
   },
 }
 
+/** The poster overlay shows the drawn poster. */
+const POSTER_SHOWN = `(() => {
+  const canvas = document.getElementById('firstCanvas')
+  return !!canvas && canvas.getClientRects().length > 0
+})()`
+
+/** The poster button beside the price to the overlay with the drawn poster (code asked at the tap). */
+const poster: Scenario = {
+  name: 'poster',
+  async run(origin) {
+    const goodsId = await goodsWithTwoOptions(origin)
+    const s = await openSession(origin)
+    try {
+      await signIn(s.page.context(), origin, BENCH_PASSWORD)
+      await s.page.addInitScript({ content: PROBES })
+      await s.page.goto(`${origin}/pages/goods-details/index?id=${goodsId}`, { waitUntil: 'commit' })
+      await frameWhen(s, DETAILS_PAINTED, 'goods name and price')
+      await networkQuiet(s, 500)
+      const button = s.page
+        .locator(onPage('pages/goods-details/index'))
+        .getByRole('button', { name: '生成海报' })
+      const ms = await tapToPaint(s, button, POSTER_SHOWN)
+      return [{ name: 'Poster button tap to the poster shown', unit: 'ms', budget: 500, value: ms }]
+    } finally {
+      await s.close()
+    }
+  },
+}
+
 /**
  * The demo backend's answers per second on 127.0.0.1 under a bounded load loop, for a browser that
  * accepts compressed answers: the goods details (1.7 KB) and the home page's goods list (6 KB).
@@ -729,6 +758,7 @@ export const SCENARIOS: Scenario[] = [
   homeTap('cold'),
   homeTap('idle'),
   buyNow,
+  poster,
   category,
   goodsList,
   details,

@@ -270,6 +270,8 @@ export default definePage({
     platform.showLoading({ title: '正在生成海报' })
     const layout = currentPosterLayout()
     const { canvas } = posterCanvas(layout)
+    // The goods picture loads while the code is asked for.
+    const pictureLoaded = canvas.loadImage(info.pic)
     const answer = await request('QrcodeH', 'goods', { goodsId: info.id, token: TOKEN })
     const result = asRecord(isAccepted(answer) ? answer.data : null)
     if (result.code !== 0 || !asText(result.data)) {
@@ -277,10 +279,7 @@ export default definePage({
       await platform.showModal({ title: '错误', content: '无法获取小程序码', showCancel: false })
       return
     }
-    const [picture, code] = await Promise.all([
-      canvas.loadImage(info.pic),
-      canvas.loadImage(asText(result.data)),
-    ])
+    const [picture, code] = await Promise.all([pictureLoaded, canvas.loadImage(asText(result.data))])
     platform.hideLoading()
     if (!picture || !code) {
       await platform.showModal({ title: '错误', content: '海报生成失败，请稍后再试', showCancel: false })
