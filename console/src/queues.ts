@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import BillRulesQueue from './queues/billRules/BillRulesQueue.vue'
 import CouponsQueue from './queues/coupons/CouponsQueue.vue'
+import DistributionQueue from './queues/distribution/DistributionQueue.vue'
 import InvoicesQueue from './queues/invoices/InvoicesQueue.vue'
 import OrdersQueue from './queues/orders/OrdersQueue.vue'
 import PromotionsQueue from './queues/promotions/PromotionsQueue.vue'
@@ -31,4 +32,5 @@ export const queues: QueueEntry[] = [
   { name: 'recharge-rules', title: '充值满送', component: RechargeRulesQueue },
   { name: 'bill-rules', title: '买单优惠', component: BillRulesQueue },
   { name: 'promotions', title: '拼团砍价', component: PromotionsQueue },
+  { name: 'distribution', title: '分销', component: DistributionQueue },
 ]

@@ -8,6 +8,7 @@ import { returnStock } from '../orders/stock'
 import { refundOrderPayments } from '../pay/refunds'
 import { returnOrderCoupon } from '../rewards/coupons'
 import { moveScore } from '../rewards/scoreLog'
+import { settleOrderCommissions, takeBackOrderCommissions } from '../distribution/commissions'
 import { EXCHANGE, REFUND, refundable } from './refunds'
 
 /** How much of an order's payments already went back, by where it went. */
@@ -70,6 +71,9 @@ export function completeRefund(db: DB, applicationId: number): RefundApplication
     db.prepare(
       "UPDATE refund_applications SET status = ?, date_update = datetime('now', 'localtime') WHERE id = ?",
     ).run(REFUND.done, app.id)
+    // Money given back takes the commission with it; an exchange leaves it to be credited.
+    if (amount.gt(0)) takeBackOrderCommissions(db, order.id)
+    else settleOrderCommissions(db, order.id)
     return { ...app, status: REFUND.done }
   })()
 }

@@ -4,6 +4,7 @@ import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
 import type { OrderRow, RefundApplicationRow } from '../db/rows'
 import { ownOrder, paidOf } from '../orders/orders'
+import { settleOrderCommissions } from '../distribution/commissions'
 
 /** Application states: 0 applied, 1 accepted, 2 refused, 3 processing, 4 done, 5 withdrawn. */
 export const REFUND = { applied: 0, accepted: 1, refused: 2, processing: 3, done: 4, withdrawn: 5 } as const
@@ -131,6 +132,7 @@ export function withdrawRefund(db: DB, userId: number, orderId: number | null): 
       )
       .run(REFUND.withdrawn, order.id, REFUND.applied, REFUND.accepted)
     if (moved.changes === 0) throw new HttpError(400, '没有可撤回的售后申请')
+    settleOrderCommissions(db, order.id)
   })()
 }
 
@@ -169,5 +171,9 @@ export const processRefund = (db: DB, id: number) => move(db, id, [REFUND.accept
 export function refuseRefund(db: DB, id: number, reason: string): RefundApplicationRow {
   const text = reason.trim()
   if (!text) throw new HttpError(400, '请填写拒绝原因')
-  return move(db, id, OPEN, REFUND.refused, text.slice(0, 200))
+  return db.transaction(() => {
+    const row = move(db, id, OPEN, REFUND.refused, text.slice(0, 200))
+    settleOrderCommissions(db, row.order_id)
+    return row
+  })()
 }

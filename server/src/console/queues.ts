@@ -2,6 +2,7 @@ import type { ConsoleQueue } from './queue'
 import billRules from './queues/billRules'
 import coupons from './queues/coupons'
 import { deposits, withdrawals } from './queues/held'
+import distribution from './queues/distribution'
 import invoices from './queues/invoices'
 import orders from './queues/orders'
 import rechargeRules from './queues/rechargeRules'
@@ -21,4 +22,5 @@ export const queues: ConsoleQueue[] = [
   rechargeRules,
   billRules,
   promotions,
+  distribution,
 ]

@@ -489,3 +489,32 @@ export interface KanjiaHelpRow {
   cut_price: number
   date_add: string
 }
+
+export interface DistributorApplicationRow {
+  id: number
+  user_id: number
+  name: string
+  mobile: string
+  /** 0 waiting for review, 1 refused, 2 approved. */
+  status: number
+  remark: string
+  date_add: string
+  date_update: string
+}
+
+export interface CommissionRow {
+  id: number
+  distributor_id: number
+  buyer_id: number
+  order_id: number
+  order_goods_id: number
+  level: number
+  bili: number
+  /** 0 money, 1 points. */
+  unit: number
+  money: number
+  /** 0 not yet credited, 1 credited, 2 taken back, 3 withdrawn. */
+  status: number
+  date_add: string
+  date_settle: string | null
+}

@@ -1,3 +1,5 @@
+import { isDistributor } from '../distribution/applications'
+import { promotionAddress } from '../distribution/promotionCode'
 import { qrCodePicture } from '../lib/qrcode'
 import { idParam } from '../params/ids'
 import type { Ctx } from './context'
@@ -15,4 +17,15 @@ export async function goodsCode(ctx: Ctx) {
   if (!exists) return { code: 404, msg: '商品不存在' }
   const scene = encodeURIComponent(`${goodsId},${user.id}`)
   return { code: 0, data: await qrCodePicture(`${ctx.origin}/pages/goods-details/index?scene=${scene}`) }
+}
+
+/**
+ * "fx": the distributor's promotion code, a picture of a code that opens the home page with him
+ * as inviter. `code` 0 with the picture's address in `data`, or a refusal with its `msg`.
+ */
+export async function distributorCode(ctx: Ctx) {
+  const user = ctx.user()
+  if (!user) return { code: 2000, msg: '请先登录' }
+  if (!isDistributor(ctx.db, user.id)) return { code: 403, msg: '您还不是分销商' }
+  return { code: 0, data: await qrCodePicture(promotionAddress(ctx.origin, user.id)) }
 }

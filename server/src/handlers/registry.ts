@@ -33,7 +33,11 @@ import * as score from './ScoreDetailH'
 import * as cartAdd from './ShippingCarH/add'
 import * as cart from './ShippingCarH/manage'
 import * as signIn from './SignDetailH'
+import * as distributor from './TeamH/distributor'
 import * as team from './TeamH/standing'
+import * as teamMembers from './TeamH/team'
+import * as commissions from './TeamReflectH'
+import * as invite from './UserH/invite'
 import * as account from './UserH/account'
 import * as profile from './UserH/profile'
 import * as wallet from './UserH/wallet'
@@ -124,6 +128,7 @@ export const HANDLERS = {
   },
   QrcodeH: {
     goods: qrcode.goodsCode,
+    fx: qrcode.distributorCode,
   },
   ProductStockPriceH: {
     sb: price.combinationPrice,
@@ -162,6 +167,12 @@ export const HANDLERS = {
   },
   TeamH: {
     sb: team.memberStanding,
+    sbAdd: distributor.applyForDistributor,
+    sd: distributor.applicationState,
+    teamList: teamMembers.teamList,
+  },
+  TeamReflectH: {
+    sbb: commissions.commissionLog,
   },
   UserH: {
     login: account.login,
@@ -170,6 +181,7 @@ export const HANDLERS = {
     logout: profile.logout,
     withDraw: wallet.withdraw,
     upDeposit: wallet.payDeposit,
+    invite: invite.inviter,
   },
   VideoH: {
     s: video.videoAddress,

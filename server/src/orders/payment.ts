@@ -8,6 +8,7 @@ import { moveBalance } from '../wallet/cashLog'
 import { bargainOrderPaid } from '../bargains/bargains'
 import { groupOrderPaid } from '../groups/groups'
 import { closeOrderWithRefund } from './close'
+import { recordOrderCommissions } from '../distribution/commissions'
 import { ownOrder, stillDue } from './orders'
 
 function userFunds(db: DB, userId: number) {
@@ -25,7 +26,10 @@ export function payableOrder(db: DB, userId: number, orderId: number | null): { 
   return { order, due: stillDue(order) }
 }
 
-/** The order is paid in full: it waits for shipping, its points are taken, the spending and the units sold counted. */
+/**
+ * The order is paid in full: it waits for shipping, its points are taken, the spending and the
+ * units sold counted, and the commission of the distributors who shared its goods written.
+ */
 function completePayment(db: DB, order: OrderRow): void {
   const paid = db
     .prepare(
@@ -48,6 +52,7 @@ function completePayment(db: DB, order: OrderRow): void {
   if (paidOrder.kjid !== null && !bargainOrderPaid(db, paidOrder)) {
     closeOrderWithRefund(db, order.id, '砍价商品已抢光退款')
   }
+  recordOrderCommissions(db, paidOrder)
 }
 
 /**

@@ -4,6 +4,7 @@ import { num } from '../../lib/money'
 import { orderLines } from '../../orders/orders'
 import { refundPaid } from '../../orders/payment'
 import { returnStock } from '../../orders/stock'
+import { takeBackOrderCommissions } from '../../distribution/commissions'
 import { idParam } from '../../params/ids'
 import type { Ctx } from '../context'
 
@@ -32,6 +33,7 @@ export function applyRefund(ctx: Ctx) {
          WHERE id = ?`,
       )
       .run(num(paid), order.id)
+    takeBackOrderCommissions(ctx.db, order.id)
     return '退款成功，款项已退回余额'
   })()
 }

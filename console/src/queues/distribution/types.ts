@@ -1,0 +1,29 @@
+export interface DistributorApplication {
+  id: number
+  /** 0 waiting, 1 refused, 2 approved. */
+  status: number
+  statusStr: string
+  name: string
+  mobile: string
+  remark: string
+  shopperPhone: string
+  shopperNick: string
+  dateAdd: string
+  dateUpdate: string
+}
+
+export interface CommissionEntry {
+  id: number
+  orderId: number
+  distributorPhone: string
+  buyerPhone: string
+  level: number
+  bili: number
+  /** 0 money, 1 points. */
+  unit: number
+  money: number
+  status: number
+  statusStr: string
+  dateAdd: string
+  dateSettle: string
+}
