@@ -77,3 +77,18 @@ export async function orderActionInConsole(page: Page, button: string, notice: s
   await page.getByRole('button', { name: button }).click()
   await noticed(page, notice)
 }
+
+/** Approves, or refuses with `reason`, the waiting distributor application of `name` in the 分销 queue. */
+export async function decideDistributorInConsole(page: Page, name: string, reason?: string): Promise<void> {
+  await page.getByRole('navigation', { name: '队列' }).getByRole('link', { name: '分销' }).click()
+  const applications = page.getByRole('table', { name: '分销商申请' })
+  if (reason === undefined) {
+    await applications.getByRole('button', { name: `通过 ${name} 的申请` }).click()
+    await noticed(page, '已成为分销商')
+  } else {
+    const form = applications.getByRole('form', { name: `拒绝 ${name} 的申请` })
+    await form.getByRole('textbox').fill(reason)
+    await form.getByRole('button', { name: '拒绝' }).click()
+    await noticed(page, '的申请已拒绝')
+  }
+}
