@@ -59,12 +59,15 @@ function decide(db: DB, id: number, status: number, remark: string): void {
   ).run(status, remark, id)
 }
 
-/** Staff approve a waiting application: the shopper becomes a distributor. */
+/**
+ * Staff approve a waiting application: the shopper becomes a distributor, with at least the
+ * member grade that shows the distribution entries of his my page.
+ */
 export function approveApplication(db: DB, id: number): void {
   db.transaction(() => {
     const row = waitingApplication(db, id)
     decide(db, id, APPLICATION.approved, '')
-    db.prepare('UPDATE users SET is_seller = 1 WHERE id = ?').run(row.user_id)
+    db.prepare('UPDATE users SET is_seller = 1, grade = MAX(grade, 1) WHERE id = ?').run(row.user_id)
   })()
 }
 

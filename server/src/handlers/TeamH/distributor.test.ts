@@ -92,6 +92,22 @@ describe('applying to become a distributor', () => {
   })
 })
 
+it('makes a new shopper approved as distributor a member whose my page offers the distributor entries', async () => {
+  const s = await createConsoleTestServer()
+  const shopper = s.createUser('13900006666')
+  const token = s.tokenFor(shopper)
+  expect((await s.call('TeamH', 'sb', { token })).body).toMatchObject({
+    bbase: { Igrade: 0, isSeller: false },
+  })
+  await s.call('TeamH', 'sbAdd', { token, nname: '韩梅梅', nmobile: '13900006666' })
+  const id = s.db.prepare('SELECT MAX(id) FROM distributor_applications').pluck().get() as number
+  await s.api('POST', `/distribution/applications/${id}/approve`, {}, await s.signIn())
+  expect((await s.call('TeamH', 'sb', { token })).body).toMatchObject({
+    bbase: { Igrade: 1, isSeller: true },
+  })
+  await s.close()
+})
+
 describe('the inviter of a shopper', () => {
   it('is his referrer, or absent', async () => {
     const s = await createConsoleTestServer()
