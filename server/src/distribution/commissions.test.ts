@@ -6,6 +6,7 @@ import { approveApplication, applyToDistribute } from './applications'
 import { completeRefund } from '../aftersales/refundCompletion'
 import { acceptRefund, applyForRefund, processRefund, refuseRefund } from '../aftersales/refunds'
 import { completeOrder } from '../orders/completion'
+import { closeOrderWithRefund } from '../orders/close'
 
 describe('distributors, their team and their commission', () => {
   let s: TestServer
@@ -173,13 +174,24 @@ describe('distributors, their team and their commission', () => {
     expect(back).toEqual({ amount: -6, behavior: '返佣退回' })
   })
 
-  it('withdraws the commission of an order refunded before it shipped', async () => {
+  it.each([
+    [
+      'refunded by the shopper',
+      (buyer: Shopper, orderId: number) =>
+        s
+          .call('RefundApplyH', 'applyRefund', { token: buyer.token, orderId })
+          .then((r) => expect(r.status).toBe(200)),
+    ],
+    [
+      'closed by the shop with a refund (a group not filled)',
+      (_buyer: Shopper, orderId: number) => closeOrderWithRefund(s.db, orderId, '拼团未成团退款'),
+    ],
+  ])('withdraws the commission of an order %s before it shipped', async (_case, close) => {
     distributor(seller)
     const before = funds(seller)
     const buyer = shopper('13900002222')
     const orderId = await buy(buyer, seller)
-    const res = await s.call('RefundApplyH', 'applyRefund', { token: buyer.token, orderId })
-    expect(res.status).toBe(200)
+    await close(buyer, orderId)
     expect(
       s.db.prepare('SELECT DISTINCT status FROM commissions WHERE order_id = ?').pluck().all(orderId),
     ).toEqual([3])

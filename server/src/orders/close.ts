@@ -1,6 +1,7 @@
 import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
 import type { OrderRow } from '../db/rows'
+import { takeBackOrderCommissions } from '../distribution/commissions'
 import { returnOrderCoupon } from '../rewards/coupons'
 import { orderLines } from './orders'
 import { refundPaid } from './payment'
@@ -37,4 +38,5 @@ export function closeOrderWithRefund(db: DB, orderId: number, behavior: string):
   if (!order) throw new HttpError(404, '订单不存在')
   if (order.status !== 0 && order.status !== 1) throw new HttpError(400, '订单已发货或已关闭')
   giveBackAndClose(db, order, behavior)
+  takeBackOrderCommissions(db, order.id)
 }
