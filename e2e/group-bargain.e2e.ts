@@ -1,9 +1,11 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { resolve } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { addAddress } from '../server/src/testing/orders'
 import { consolePage, signInToConsole } from './lib/console'
-import { DEMO_PHONE, startApp, visiblePage, type E2EApp } from './lib/harness'
+import { buildServer } from '../server/src/app'
+import { DEMO_PASSWORD, DEMO_PHONE, signIn, startApp, visiblePage, type E2EApp } from './lib/harness'
 import { answerDialog, chooseFirstValues, toast, until } from './lib/shop'
 
 const DETAILS = visiblePage('pages/goods-details/index')
@@ -230,5 +232,43 @@ describe('group buying, bargains and the poster', () => {
     await answerDialog(a.page, '图片已保存到手机相册', '知道了')
     await canvas.waitFor({ state: 'hidden' })
     await until(async () => (await a.page.locator('#firstCanvas:visible').count()) === 0)
+  })
+
+  it('draws and saves the poster in proxy mode, with the goods picture on the shop backend’s origin', async () => {
+    // This app forwards to the demo backend, whose goods answer names its picture by its own address.
+    const proxy = await buildServer({
+      backend: app.url,
+      clientDir: resolve(import.meta.dirname, '..', 'dist', 'client'),
+      log: false,
+      dbFile: ':memory:',
+      filesDir: '',
+    })
+    const proxyUrl = await proxy.app.listen({ port: 0, host: '127.0.0.1' })
+    try {
+      const context = await app.newContext()
+      contexts.push(context)
+      await signIn(context, proxyUrl, DEMO_PASSWORD)
+      const page = await context.newPage()
+      await page.route('**/Handlers/Goods_BasicInfoH.ashx?OP=sd*', async (route) => {
+        const response = await route.fetch()
+        const body = (await response.json()) as { basicInfo: { pic: string } }
+        body.basicInfo.pic = app.url + body.basicInfo.pic
+        await route.fulfill({ response, json: body })
+      })
+      const pictures: string[] = []
+      page.on('requestfinished', (r) => {
+        if (r.url().includes('/backend-picture?')) pictures.push(r.url())
+      })
+      await page.goto(`${proxyUrl}/pages/goods-details/index?id=1`)
+      await page.locator(DETAILS).getByRole('button', { name: '生成海报' }).click()
+      await page.locator('#firstCanvas').waitFor()
+      assert.equal(pictures.length, 1)
+      const download = page.waitForEvent('download')
+      await page.getByRole('button', { name: '保存图片' }).click()
+      assert.ok((await (await download).path()) !== null)
+      await answerDialog(page, '图片已保存到手机相册', '知道了')
+    } finally {
+      await proxy.app.close()
+    }
   })
 })

@@ -45,6 +45,8 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
+  /** Colour of the confirm button's text; the shop's red when left out. */
+  confirmColor?: string
 }
 
 export interface ModalResult {

@@ -121,6 +121,7 @@ export default definePage({
         content: '二维码已保存到手机相册',
         showCancel: false,
         confirmText: '知道了',
+        confirmColor: '#333',
       })
     } else {
       platform.showToast({ title: saved.errMsg, icon: 'none', duration: 2000 })

@@ -150,6 +150,7 @@ describe('the distribution centre', () => {
       content: '二维码已保存到手机相册',
       showCancel: false,
       confirmText: '知道了',
+      confirmColor: '#333',
     })
     t.tp.platform.saveImageToPhotosAlbum = () =>
       Promise.resolve({ ok: false, errMsg: 'saveImageToPhotosAlbum:fail denied' })

@@ -308,7 +308,12 @@ export default definePage({
     }
     const result = await platform.saveImageToPhotosAlbum(file)
     if (result.ok && !result.shared) {
-      await platform.showModal({ content: '图片已保存到手机相册', showCancel: false, confirmText: '知道了' })
+      await platform.showModal({
+        content: '图片已保存到手机相册',
+        showCancel: false,
+        confirmText: '知道了',
+        confirmColor: '#333',
+      })
     } else if (!result.ok && !result.cancelled) {
       platform.showToast({ title: result.errMsg, icon: 'none', duration: 2000 })
     }

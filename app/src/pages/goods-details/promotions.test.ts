@@ -274,6 +274,7 @@ describe('poster', () => {
     expect(t.tp.lastModal()?.options).toMatchObject({
       content: '图片已保存到手机相册',
       confirmText: '知道了',
+      confirmColor: '#333',
     })
 
     t.tp.platform.saveImageToPhotosAlbum = () =>

@@ -34,13 +34,29 @@ export function previewImage({ urls, current }: { urls: string[]; current?: stri
   void import('./imagePreview').then(({ showPreview }) => showPreview(urls, start))
 }
 
+/**
+ * The address to load a picture from for drawing: a picture of another origin (the shop backend's,
+ * in proxy mode) comes through the server's /backend-picture, since a canvas that drew it could not
+ * be exported and the backend need not allow this origin.
+ */
+export function drawablePictureUrl(src: string, here: Location | URL = location): string {
+  let url: URL
+  try {
+    url = new URL(src, here.href)
+  } catch {
+    return src
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === here.origin) return src
+  return `/backend-picture?src=${encodeURIComponent(url.href)}`
+}
+
 function loadImage(src: string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
     const img = new Image()
     img.crossOrigin = 'anonymous'
     img.onload = () => resolve(img)
     img.onerror = () => resolve(null)
-    img.src = src
+    img.src = drawablePictureUrl(src)
   })
 }
 

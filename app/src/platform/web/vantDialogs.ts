@@ -119,7 +119,7 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
       showCancelButton: options.showCancel !== false,
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: '#e64340',
+      confirmButtonColor: options.confirmColor ?? '#e64340',
       messageAlign: 'center',
       // The step above answers the back button; the widget's own handling would also close the next dialog.
       closeOnPopstate: false,
