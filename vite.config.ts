@@ -157,8 +157,9 @@ export default defineConfig({
     rollupOptions: {
       // The shop, and the staff console as a second entry of its own (one chunk, named console-…).
       input: { index: join(root, 'index.html'), console: join(root, 'console', 'index.html') },
-      // A few hundred bytes shared by two pages go with one of them rather than cost a request of their own.
-      output: { experimentalMinChunkSize: 1024 },
+      // A shared chunk of less than 4 KB goes with the chunks that need it rather than cost a request of
+      // its own: on a slow link each request waits for one of the browser's six connections to the shop.
+      output: { experimentalMinChunkSize: 4096 },
     },
   },
   server: {

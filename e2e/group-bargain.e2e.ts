@@ -240,8 +240,10 @@ describe('group buying, bargains and the poster', () => {
       backend: app.url,
       clientDir: resolve(import.meta.dirname, '..', 'dist', 'client'),
       log: false,
+      // Proxy mode opens no database of its own.
       dbFile: ':memory:',
       filesDir: '',
+      demoPassword: '',
     })
     const proxyUrl = await proxy.app.listen({ port: 0, host: '127.0.0.1' })
     try {

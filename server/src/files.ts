@@ -59,9 +59,10 @@ async function produce(filesDir: string, dir: string, name: string): Promise<Buf
   if (existsSync(path)) return readFileSync(path)
   let data: Buffer | null = null
   const drawn = Object.hasOwn(GENERATED, dir) ? GENERATED[dir] : undefined
-  if (name.endsWith('_m')) {
-    const original = await produce(filesDir, dir, name.slice(0, -2))
-    if (original) data = await thumbnail(original)
+  const small = /_m(\.webp)?$/.exec(name)
+  if (small) {
+    const original = await produce(filesDir, dir, name.slice(0, small.index))
+    if (original) data = await thumbnail(original, undefined, small[1] ? 'webp' : 'jpeg')
   } else if (drawn) {
     const match = /^([a-z]+)-(\d{1,2})\.([a-z]+)$/.exec(name)
     const variant = Number(match?.[2])
@@ -77,19 +78,23 @@ async function produce(filesDir: string, dir: string, name: string): Promise<Buf
 }
 
 /**
- * /files/<folder>/<name>: uploads and the shop's pictures. "<name>_m" is a smaller copy;
- * the seed's pictures are drawn on first request and kept.
+ * /files/<folder>/<name>: uploads and the shop's pictures. "<name>_m" is a smaller copy, in WebP
+ * for browsers that take it (less than half the bytes of the JPEG, which matters most on the
+ * pictures of a list on a slow link); the seed's pictures are drawn on first request and kept.
  */
 export function registerFiles(app: FastifyInstance, filesDir: string): void {
   app.get<{ Params: { dir: string; name: string } }>('/files/:dir/:name', async (req, reply) => {
     const { dir, name } = req.params
     if (!NAME.test(dir) || !NAME.test(name) || name.includes('..'))
       return reply.code(404).send({ msg: 'not found' })
-    const data = await produce(filesDir, dir, name)
+    const small = name.endsWith('_m')
+    const webp = small && /\bimage\/webp\b/.test(req.headers.accept ?? '')
+    const data = await produce(filesDir, dir, webp ? `${name}.webp` : name)
     if (!data) return reply.code(404).send({ msg: 'not found' })
     const ext = name.replace(/_m$/, '').split('.').pop()!.toLowerCase()
+    if (small) reply.header('vary', 'accept')
     reply
-      .type(name.endsWith('_m') ? 'image/jpeg' : (TYPES[ext] ?? 'application/octet-stream'))
+      .type(webp ? 'image/webp' : small ? 'image/jpeg' : (TYPES[ext] ?? 'application/octet-stream'))
       .header('cache-control', 'public, max-age=86400')
       .header('x-content-type-options', 'nosniff')
       .header('accept-ranges', 'bytes')

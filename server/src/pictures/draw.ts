@@ -192,12 +192,17 @@ export async function drawCategoryIcon(art: GoodsArt, variant: number, size = 12
     .toBuffer()
 }
 
-export async function thumbnail(picture: Buffer, maxSide = 300): Promise<Buffer> {
+export async function thumbnail(
+  picture: Buffer,
+  maxSide = 300,
+  format: 'jpeg' | 'webp' = 'jpeg',
+): Promise<Buffer> {
   const m = checkSize(maxSide, 'maxSide')
-  return sharp(picture)
+  const resized = sharp(picture)
     .rotate()
     .resize({ width: m, height: m, fit: 'inside', withoutEnlargement: true })
     .flatten({ background: '#ffffff' })
-    .jpeg({ quality: 80, mozjpeg: false })
-    .toBuffer()
+  return (
+    format === 'webp' ? resized.webp({ quality: 80 }) : resized.jpeg({ quality: 80, mozjpeg: false })
+  ).toBuffer()
 }
