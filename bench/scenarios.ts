@@ -254,6 +254,23 @@ async function answerToPaint(page: Page, op: string, check: string, act: () => P
   return paintedAt - answerAt
 }
 
+/**
+ * Waits until an answer of `op` has been read, so that a page's own first request of it, still on its
+ * way, is not taken for the answer a scenario measures. Before the measured part, so its polling does not count.
+ */
+function answerSeen(s: Session, op: string): Promise<unknown> {
+  return withTimeout(
+    inPage(
+      s,
+      `new Promise((resolve) => {
+        const wait = () => (window.__bench.answers.some((a) => a.url.includes('OP=${op}')) ? resolve(true) : setTimeout(wait, 50))
+        wait()
+      })`,
+    ),
+    `an answer of ${op}`,
+  )
+}
+
 /** Runs `measure` in a new throttled session with the long-task and answer probes installed. */
 async function probed(origin: string, measure: (s: Session) => Promise<Measured[]>): Promise<Measured[]> {
   const s = await openSession(origin)
@@ -273,6 +290,7 @@ const category: Scenario = {
       await s.page.goto(origin + '/pages/category/category')
       await pageShown(s.page, 'pages/category/category')
       await s.page.locator('.category__tab').first().waitFor()
+      await answerSeen(s, 'sm')
       const largest = s.page.locator('.category__tab', { hasText: '手机配件' }).first()
       const firstRows = await answerToPaint(
         s.page,
@@ -662,6 +680,8 @@ const orders: Scenario = {
       await s.page.goto(origin + '/pages/order-list/index?type=0')
       await pageShown(s.page, 'pages/order-list/index')
       await s.page.locator(`${list} .orders__empty`).waitFor()
+      // The empty tab shows before its own answer is in: that answer must not be taken for the next one's.
+      await answerSeen(s, 'list')
       const firstRows = await answerToPaint(
         s.page,
         'list',
