@@ -124,16 +124,18 @@ describe('files', () => {
     expect([full.statusCode, small.statusCode]).toEqual([200, 200])
     expect(small.headers['content-type']).toBe('image/jpeg')
     expect(small.rawPayload.length).toBeLessThan(full.rawPayload.length)
-    // A browser that takes WebP gets the smaller copy in it, at less than half the bytes.
-    const webp = await server.app.inject({
-      method: 'GET',
-      url: '/files/art/mug-1.jpg_m',
-      headers: { accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8' },
-    })
-    expect(webp.headers['content-type']).toBe('image/webp')
-    expect(webp.headers.vary).toMatch(/accept/i)
-    expect(webp.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
-    expect(webp.rawPayload.length).toBeLessThan(small.rawPayload.length / 2)
+    // A browser that takes WebP gets photos in it, at less than half the bytes.
+    const accept = { accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8' }
+    for (const [url, jpeg] of [
+      ['/files/art/mug-1.jpg', full],
+      ['/files/art/mug-1.jpg_m', small],
+    ] as const) {
+      const webp = await server.app.inject({ method: 'GET', url, headers: accept })
+      expect(webp.headers['content-type']).toBe('image/webp')
+      expect(jpeg.headers.vary).toMatch(/accept/i)
+      expect(webp.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
+      expect(webp.rawPayload.length).toBeLessThan(jpeg.rawPayload.length / 2)
+    }
     const part = await server.app.inject({
       method: 'GET',
       url: '/files/art/mug-1.jpg',
@@ -146,6 +148,7 @@ describe('files', () => {
       '/files/art/nope-1.jpg',
       '/files/..%2f..%2fetc/passwd',
       '/files/uploads/missing.png',
+      '/files/art/mug-1.jpg_m_m',
     ]) {
       expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }

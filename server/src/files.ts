@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { ART_VARIANTS, isGoodsArt, type GoodsArt } from './pictures/arts'
 import { AVATAR_VARIANTS, drawAvatar } from './pictures/avatar'
-import { drawBanner, drawCategoryIcon, drawGoodsPicture, thumbnail } from './pictures/draw'
+import { asWebp, drawBanner, drawCategoryIcon, drawGoodsPicture, thumbnail } from './pictures/draw'
 
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -15,6 +15,8 @@ const TYPES: Record<string, string> = {
 }
 
 const NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]*$/
+/** Photos (JPEG pictures and the smaller copies) that are also kept in WebP, as "<name>.webp". */
+const PHOTO = /(\.jpe?g|_m)$/i
 
 interface Drawn {
   ext: string
@@ -60,9 +62,15 @@ async function produce(filesDir: string, dir: string, name: string): Promise<Buf
   let data: Buffer | null = null
   const drawn = Object.hasOwn(GENERATED, dir) ? GENERATED[dir] : undefined
   const small = /_m(\.webp)?$/.exec(name)
+  const webpOf = name.endsWith('.webp') ? name.slice(0, -'.webp'.length) : ''
   if (small) {
-    const original = await produce(filesDir, dir, name.slice(0, small.index))
+    // One smaller copy per picture: a copy of a copy would let requests make files without end.
+    const base = name.slice(0, small.index)
+    const original = base.endsWith('_m') ? null : await produce(filesDir, dir, base)
     if (original) data = await thumbnail(original, undefined, small[1] ? 'webp' : 'jpeg')
+  } else if (PHOTO.test(webpOf)) {
+    const original = await produce(filesDir, dir, webpOf)
+    if (original) data = await asWebp(original)
   } else if (drawn) {
     const match = /^([a-z]+)-(\d{1,2})\.([a-z]+)$/.exec(name)
     const variant = Number(match?.[2])
@@ -78,9 +86,9 @@ async function produce(filesDir: string, dir: string, name: string): Promise<Buf
 }
 
 /**
- * /files/<folder>/<name>: uploads and the shop's pictures. "<name>_m" is a smaller copy, in WebP
- * for browsers that take it (less than half the bytes of the JPEG, which matters most on the
- * pictures of a list on a slow link); the seed's pictures are drawn on first request and kept.
+ * /files/<folder>/<name>: uploads and the shop's pictures. "<name>_m" is a smaller copy; photos
+ * come in WebP to browsers that take it (less than half the bytes of the JPEG, which a slow link
+ * feels on every list and page); the seed's pictures are drawn on first request and kept.
  */
 export function registerFiles(app: FastifyInstance, filesDir: string): void {
   app.get<{ Params: { dir: string; name: string } }>('/files/:dir/:name', async (req, reply) => {
@@ -88,11 +96,12 @@ export function registerFiles(app: FastifyInstance, filesDir: string): void {
     if (!NAME.test(dir) || !NAME.test(name) || name.includes('..'))
       return reply.code(404).send({ msg: 'not found' })
     const small = name.endsWith('_m')
-    const webp = small && /\bimage\/webp\b/.test(req.headers.accept ?? '')
+    const photo = PHOTO.test(name)
+    const webp = photo && /\bimage\/webp\b/.test(req.headers.accept ?? '')
     const data = await produce(filesDir, dir, webp ? `${name}.webp` : name)
     if (!data) return reply.code(404).send({ msg: 'not found' })
     const ext = name.replace(/_m$/, '').split('.').pop()!.toLowerCase()
-    if (small) reply.header('vary', 'accept')
+    if (photo) reply.header('vary', 'accept')
     reply
       .type(webp ? 'image/webp' : small ? 'image/jpeg' : (TYPES[ext] ?? 'application/octet-stream'))
       .header('cache-control', 'public, max-age=86400')

@@ -206,3 +206,8 @@ export async function thumbnail(
     format === 'webp' ? resized.webp({ quality: 80 }) : resized.jpeg({ quality: 80, mozjpeg: false })
   ).toBuffer()
 }
+
+/** A photo in WebP, for browsers that take it: less than half the bytes of the JPEG at the same look. */
+export async function asWebp(picture: Buffer): Promise<Buffer> {
+  return sharp(picture).rotate().webp({ quality: 80 }).toBuffer()
+}
