@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import Big from 'big.js'
 import { setUpBargain } from '../bargains/bargains'
 import { insertGoods } from '../testing/goods'
 import { addAddress, goodsJson } from '../testing/orders'
@@ -174,7 +175,8 @@ describe('bargains', () => {
       kanjiaDetail: { kanjiaInfo: { uid: number; curPrice: number } }
       kanjiahelp: { cutPrice: number }
     }
-    const price = 100 - cut.cutPrice
+    // In cents, as money is kept: a float difference can be a hair off the stored price.
+    const price = new Big(100).minus(cut.cutPrice).toNumber()
     expect(seen.kanjiaDetail.kanjiaInfo).toMatchObject({ uid: a.id, curPrice: price })
     expect(seen.kanjiahelp.cutPrice).toBe(cut.cutPrice)
     const own = (await s.call('Goods_BasicInfoH', 'sd', { goodsId: goods.id, token: c.token })).body
@@ -188,7 +190,9 @@ describe('bargains', () => {
     })
     expect((priced.body as { allMoney: number }).allMoney).toBe(price)
     const made = (await order(a, goods.id, { kjid: kjId })).body as { orderId: number; amountReal: number }
-    expect(made.amountReal).toBe((priced.body as { allMoney: number; allyunfei: number }).allyunfei + price)
+    expect(made.amountReal).toBe(
+      new Big((priced.body as { allyunfei: number }).allyunfei).plus(price).toNumber(),
+    )
     await pay(a, made.orderId)
     expect(s.db.prepare('SELECT number_buy FROM kanjia_sets WHERE id = ?').pluck().get(kjId)).toBe(1)
     expect((await s.call('Goods_KanjiaDetailH', 'a', { token: c.token, kjId, goodsId: goods.id })).raw).toBe(
