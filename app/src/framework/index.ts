@@ -36,7 +36,9 @@ export const setPageQuery = (page: object, patch: Record<string, string>): void 
   active().setQuery(page, patch)
 export const setNavigationBarTitle = (title: string): void => active().setTitle(title)
 export const stopPullDownRefresh = (): void => active().stopPullDownRefresh()
-/** True when `url` names one of the tab pages. */
 /** Fetches the code of the pages a shopper is likely to open next, while the phone is idle. */
 export const prefetchPages = (routes: string[]): Promise<void> => active().prefetch(routes)
+/** Starts the code and first request of the page at `url`, as a finger comes down on a link to it. */
+export const warmPage = (url: string): void => active().warm(url)
+/** True when `url` names one of the tab pages. */
 export const isTabUrl = (url: string): boolean => active().isTabPath(parseUrl(url).path)

@@ -281,6 +281,18 @@ export function createRouter({
     })
   })
 
+  /**
+   * Starts what opening `url` needs as a finger comes down on a link to it, before the tap is
+   * complete: the page's code and its first request, which the page takes when it opens.
+   */
+  function warm(url: string): void {
+    const target = resolve(url)
+    if (!target) return
+    const first = firstRequests[target.route]
+    if (first) safeCall(`${target.route} first request`, () => first({ ...target.query }))
+    void fetchCode(target.route)
+  }
+
   /** Fetches the code of pages a shopper is likely to open next, one at a time while the phone is idle. */
   async function prefetch(routes: string[]): Promise<void> {
     for (const route of routes) {
@@ -354,6 +366,7 @@ export function createRouter({
     reachBottom,
     appVisibility,
     prefetch,
+    warm,
     currentUrl,
     /** Settles when every navigation asked for so far has been carried out. */
     idle: () => queue,

@@ -275,6 +275,13 @@ describe('requests sent ahead of their page', () => {
     expect(t.tp.requests('Goods_BasicInfoH', 'sd')).toHaveLength(2)
   })
 
+  it('sends the same request ahead once while it is on its way', async () => {
+    requestAhead('Goods_BasicInfoH', 'sd', { goodsId: '3', token: TOKEN })
+    requestAhead('Goods_BasicInfoH', 'sd', { goodsId: '3', token: TOKEN })
+    await request('Goods_BasicInfoH', 'sd', { goodsId: '3', token: TOKEN })
+    expect(t.tp.requests('Goods_BasicInfoH', 'sd')).toHaveLength(1)
+  })
+
   it('asks anew once the answer sent ahead has waited too long', async () => {
     requestAhead('Goods_BasicInfoH', 'sd', { goodsId: '3', token: TOKEN })
     t.tp.tick(AHEAD_MS + 1)

@@ -179,7 +179,9 @@ export function requestAhead(handler: string, op: string, params: Params = {}): 
   const now = platform.timers.now()
   for (const [key, entry] of ahead) if (now - entry.sentAt > AHEAD_MS) ahead.delete(key)
   const req = formRequest(handler, op, params)
-  ahead.set(aheadKey(req), { answer: send(req), sentAt: now })
+  const key = aheadKey(req)
+  // Already on its way (sent as the finger came down, and again as the page opens): sent once.
+  if (!ahead.has(key)) ahead.set(key, { answer: send(req), sentAt: now })
 }
 
 /** Forgets every answer sent ahead, as at a new start of the app (tests use it between cases). */

@@ -23,10 +23,13 @@ describe('goods tile', () => {
     expect(s.exists() ? s.text() : null).toBe(struck)
   })
 
-  it('reports a tap with the goods id', async () => {
+  it('reports the finger coming down and the tap, with the goods id', async () => {
     const view = mount(GoodsTile, {
       props: { goods: { id: 1, name: 'x', pic: '', minPrice: 1 }, picture: '' },
     })
+    await view.trigger('pointerdown')
+    expect(view.emitted('press')).toEqual([[1]])
+    expect(view.emitted('tap')).toBeUndefined()
     await view.trigger('click')
     expect(view.emitted('tap')).toEqual([[1]])
   })

@@ -165,6 +165,23 @@ describe('home page taps', () => {
     expect(t.top().options).toEqual({ id: '5' })
   })
 
+  it('starts the goods record as a shopper’s finger comes down on a tile, and the tap asks no more', async () => {
+    const t = setupApp()
+    const page = (await t.launch('/')) as Home
+    page.pressGoods(5)
+    expect(t.tp.requests('Goods_BasicInfoH', 'sd')).toHaveLength(0)
+    t.tp.platform.store.set('userInfo', { ID: 1 })
+    t.tp.platform.store.set('token', 'tok-1')
+    page.pressGoods(5)
+    expect(t.tp.requests('Goods_BasicInfoH', 'sd').map((r) => r.params)).toEqual([
+      { OP: 'sd', goodsId: '5', token: 'tok-1' },
+    ])
+    page.toDetailsTap(5)
+    await vi.waitFor(() => expect(t.route()).toBe('pages/goods-details/index'))
+    await flush()
+    expect(t.tp.requests('Goods_BasicInfoH', 'sd')).toHaveLength(1)
+  })
+
   it.each([
     [7, ['pages/index/index', 'pages/goods-details/index']],
     [0, ['pages/index/index']],

@@ -1,9 +1,9 @@
-import { definePage, navigateTo, prefetchPages, setNavigationBarTitle } from '@/framework'
+import { definePage, navigateTo, prefetchPages, setNavigationBarTitle, warmPage } from '@/framework'
 import { platform } from '@/platform'
 import { settings } from '@/app.config'
 import { asFlag, asList, asRecord, failureMessage, isAccepted, request, type Answer } from '@/utils/api'
 import { readText, writeStore } from '@/utils/store'
-import { requireLoginToast } from '@/utils/session'
+import { isLoggedIn, requireLoginToast } from '@/utils/session'
 import { decodeScene } from '@/utils/scene'
 import { showTabBarBadge } from '@/utils/tabBadge'
 import type { GoodsTileRecord } from '@/components/GoodsTile/goodsTile'
@@ -43,6 +43,8 @@ export interface NoticeList {
 
 /** The scene of a scanned code carries the inviter's id after an 11-character prefix. */
 const SCENE_PREFIX_LENGTH = 11
+
+const goodsUrl = (goodsId: number | string) => `/pages/goods-details/index?id=${goodsId}`
 
 export default definePage({
   data: {
@@ -153,6 +155,11 @@ export default definePage({
 
   toDetailsTap(goodsId: number | string) {
     if (!requireLoginToast()) return
-    void navigateTo(`/pages/goods-details/index?id=${goodsId}`)
+    void navigateTo(goodsUrl(goodsId))
+  },
+
+  /** A finger on a goods tile: its page's code and goods record start on their way (a guest's tap asks to log in). */
+  pressGoods(goodsId: number | string) {
+    if (isLoggedIn()) warmPage(goodsUrl(goodsId))
   },
 })
