@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -8,6 +8,11 @@ const MODULES = 'virtual:page-modules'
 const PAGE = 'virtual:page/'
 /** The built client's list of each page's own files (chunks and stylesheets), by registry path. */
 export const PAGE_FILES = 'page-files.json'
+
+/** The pages whose code a chunk holds: small pages go into a chunk beside others (one request less). */
+function pagesIn(chunk: Rollup.OutputChunk): string[] {
+  return chunk.moduleIds.filter((id) => id.startsWith(`\0${PAGE}`)).map((id) => id.slice(PAGE.length + 1))
+}
 
 /** The registered pages, as app.config.ts lists them. */
 function registeredPages(): string[] {
@@ -38,10 +43,12 @@ export function pageModules(): Plugin {
       if (entry) reach(entry.fileName, withEntry)
       const files: Record<string, string[]> = {}
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.facadeModuleId?.startsWith(`\0${PAGE}`)) continue
+        if (chunk.type !== 'chunk') continue
+        const pages = pagesIn(chunk)
+        if (pages.length === 0 || withEntry.has(chunk.fileName)) continue
         const own = new Set<string>()
         reach(chunk.fileName, own)
-        files[chunk.facadeModuleId.slice(PAGE.length + 1)] = [...own].filter((f) => !withEntry.has(f))
+        for (const page of pages) files[page] = [...own].filter((f) => !withEntry.has(f))
       }
       this.emitFile({ type: 'asset', fileName: PAGE_FILES, source: JSON.stringify(files) })
     },
@@ -110,9 +117,7 @@ export function offlineShell(offlinePages: string[]) {
       }
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue
-        const page =
-          chunk.facadeModuleId?.startsWith(`\0${PAGE}`) && chunk.facadeModuleId.slice(PAGE.length + 1)
-        if (chunk.isEntry || (page && offlinePages.includes(page))) add(chunk.fileName)
+        if (chunk.isEntry || pagesIn(chunk).some((page) => offlinePages.includes(page))) add(chunk.fileName)
       }
     },
   }
