@@ -61,8 +61,8 @@ function nonBlockingCss(): Plugin {
 }
 
 /**
- * The app's HTML sends the first data requests of the page it opens (app/src/earlyRequests.ts,
- * compiled and inlined), so their answers travel while the app's code is still on its way.
+ * The app's HTML sends the first data request of the page a shared link opens (app/src/earlyRequests.ts,
+ * compiled and inlined), so its answer travels while the app's code is still on its way.
  */
 function earlyRequests(): Plugin {
   const file = fileURLToPath(new URL('./app/src/earlyRequests.ts', import.meta.url))
