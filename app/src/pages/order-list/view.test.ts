@@ -85,6 +85,33 @@ describe('order list view', () => {
     expect(view.find('.orders__empty').text()).toBe('暂无订单')
   })
 
+  it.each([
+    ['a tap on the title row', '.orders__head', 'click'],
+    ['Enter on the title row', '.orders__head', 'keydown.enter'],
+    ['a tap on a picture', '.orders__pic img', 'click'],
+  ])('opens the details of the very order for %s', async (_name, selector, event) => {
+    const { t, view } = await render(
+      '/pages/order-list/index?type=1',
+      [11, 12, 13].map((id) => order(id, 1)),
+    )
+    await view.findAll('.orders__item')[2].find(selector).trigger(event)
+    await flush()
+    expect(t.route()).toBe('pages/order-details/index')
+    expect(t.top<{ options: object }>().options).toEqual({ id: '13' })
+  })
+
+  it('opens nothing for other keys on the title row, taps on the price or an action button', async () => {
+    const { t, view } = await render('/pages/order-list/index?type=1', [order(11, 1), order(12, 1)])
+    const item = view.findAll('.orders__item')[1]
+    await item.find('.orders__head').trigger('keydown', { key: 'a' })
+    await item.find('.orders__count').trigger('click')
+    t.tp.modalAnswers.push(false)
+    await item.find('.orders__btn').trigger('click')
+    await flush()
+    expect(t.tp.lastModal().options).toMatchObject({ content: '确定要申请退款吗？' })
+    expect(t.route()).toBe('pages/order-list/index')
+  })
+
   it('hides the tab row in refund mode', async () => {
     const { view } = await render('/pages/order-list/index?type=6', [order(1, -1)])
     expect(view.find('.orders__tabs').exists()).toBe(false)
