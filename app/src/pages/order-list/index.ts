@@ -1,3 +1,4 @@
+import type { OrderBlockRecord } from '@/components/OrderBlocks/orderBlock'
 import { definePage, latest, navigateTo, setPageQuery } from '@/framework'
 import { platform } from '@/platform'
 import { answerMessage, asList, asNumber, asRecord, isAccepted, request, TOKEN } from '@/utils/api'
@@ -8,16 +9,8 @@ import { orderListOf } from '@/utils/orderList'
 import { requireLoginDialog } from '@/utils/session'
 
 /** An order in the list form the backend gives. */
-export interface OrderRecord {
-  orderId: number | string
+export interface OrderRecord extends OrderBlockRecord {
   status: number
-  statusStr: string
-  goodsMap: { pic: string }[]
-  orderNumber: number
-  amountReal: number
-  score: number
-  remark: string
-  dateAdd: string
 }
 
 const REFUND_MODE = 6
