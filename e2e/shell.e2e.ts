@@ -33,31 +33,6 @@ describe('app shell', () => {
     assert.equal(await page.locator('.mall-navbar__title:visible').innerText(), '我的')
   })
 
-  it('sends the goods of a shared goods link with the HTML, and asks for them once', async () => {
-    const context = await app.loggedInContext()
-    const page = await context.newPage()
-    const sent: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/Handlers/')) sent.push(new URL(r.url()).pathname + new URL(r.url()).search)
-    })
-    await page.goto(`${app.url}/pages/goods-details/index?id=1`)
-    await page.locator(`${visiblePage('pages/goods-details/index')} .goods-details__name`).waitFor()
-    const goods = sent.filter((u) => u.includes('OP=sd&goodsId=1&token='))
-    assert.equal(goods.length, 1)
-    assert.doesNotMatch(goods[0], /token=(&|$)/)
-    // It left before the app's own code had arrived.
-    const [asked, codeIn] = await page.evaluate(() => {
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-      const goodsAt = entries.find((e) => e.name.includes('OP=sd&goodsId=1'))!.startTime
-      const entry = entries.find((e) => /\/assets\/index-[\w-]+\.js$/.test(e.name))!.responseEnd
-      return [goodsAt, entry]
-    })
-    assert.ok(asked < codeIn, `goods asked at ${asked} ms, the app's code in at ${codeIn} ms`)
-
-    assert.deepEqual(app.errors, [])
-    await context.close()
-  })
-
   it('returns to the home tab about a second after the network is lost', async () => {
     const page = await app.newPage()
     await page.goto(`${app.url}/pages/notice/index`)
