@@ -22,6 +22,7 @@ import { goodsRecordParams } from './goodsRequest'
 import { shareRecord } from './share'
 import { currentPosterLayout, paintPoster, posterCanvas } from './poster'
 import type { Extra, GoodsRecord, ReviewRecord, OptionRecord } from './goodsRecord'
+import { takeTouchedTile, type TouchedTile } from '@/components/GoodsTile/touchedTile'
 
 export type ShopType = 'addShopCar' | 'tobuy' | 'toPingtuan'
 
@@ -36,6 +37,8 @@ export default definePage({
   data: {
     goodsDetail: emptyGoods() as GoodsRecord,
     goodsId: '' as string,
+    /** The tile tapped to come here: its name, price and picture show until the goods record is in. */
+    tile: undefined as TouchedTile | undefined,
     hasMoreSelect: false,
     selectSize: '选择：',
     article: '',
@@ -89,6 +92,7 @@ export default definePage({
     }
     this.setData({
       goodsId,
+      tile: takeTouchedTile(goodsId),
       kjJoinUid: query.kjJoinUid,
       goodsDetailSkuShowType: settings.goodsDetailSkuShowType,
       curuid: readText('uid'),

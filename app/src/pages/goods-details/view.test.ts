@@ -7,6 +7,7 @@ import { settings } from '@/app.config'
 import type def from './index'
 import View from './index.vue'
 import type { GoodsRecord } from './goodsRecord'
+import { touchTile, TOUCH_MS } from '@/components/GoodsTile/touchedTile'
 
 type Page = InstanceOf<typeof def>
 
@@ -107,6 +108,50 @@ describe('goods details view', () => {
       goods: { ...GOODS, basicInfo: { ...GOODS.basicInfo, bePingtuan: true } },
     })
     expect(footer(view)).toEqual(['单独购买', '发起拼团'])
+  })
+})
+
+describe('opened from a goods tile', () => {
+  const TILE = { id: 26, name: '纯棉T恤（列表）', pic: '/p.jpg', minPrice: 59 }
+
+  async function openFromTile(touchedAgo: number, goodsId = 26) {
+    const t = setupApp()
+    t.tp.reply('Goods_BasicInfoH', 'sd', { body: GOODS })
+    t.tp.reply('ReputationH', 's', { body: [] })
+    touchTile(TILE, '/p.jpg_m')
+    t.tp.tick(touchedAgo)
+    t.tp.hold()
+    const page = (await t.launch(`/pages/goods-details/index?id=${goodsId}`)) as Page
+    const view = mount(View, { props: { page }, global: { plugins: [Vant] } })
+    await flush()
+    return { t, view }
+  }
+
+  it("shows the tile's name, price and picture until the goods record is in, then the record's", async () => {
+    const { t, view } = await openFromTile(TOUCH_MS)
+    expect(view.find('.goods-details__name').text()).toBe('纯棉T恤（列表）')
+    expect(view.find('.goods-details__price').text()).toBe('¥59')
+    expect(view.find('.goods-details__media').attributes('style')).toContain('url("/p.jpg_m")')
+    expect(view.find('.goods-details__pic--empty').exists()).toBe(false)
+    // Nothing that needs the record is offered on the tile's figures alone.
+    expect(view.find('.goods-details__sold').exists()).toBe(false)
+    expect(view.find('.goods-details__tools').exists()).toBe(false)
+    t.tp.release()
+    await flush()
+    expect(view.find('.goods-details__name').text()).toBe('纯棉T恤')
+    expect(view.find('.goods-details__price').text()).toBe('¥69')
+    expect(view.findAll('.goods-details__pic')).toHaveLength(2)
+  })
+
+  it.each([
+    ['another goods', 0, 27],
+    ['a touch too long ago', TOUCH_MS + 1, 26],
+  ])('shows the placeholders for %s', async (_name, touchedAgo, goodsId) => {
+    const { view } = await openFromTile(touchedAgo, goodsId)
+    expect(view.find('.goods-details__name').exists()).toBe(false)
+    expect(view.find('.van-skeleton').exists()).toBe(true)
+    expect(view.find('.goods-details__pic--empty').exists()).toBe(true)
+    expect(view.find('.goods-details__media').attributes('style')).toBeUndefined()
   })
 })
 
