@@ -170,4 +170,14 @@ describe('fetching a page', () => {
     await router.prefetch(['pages/notice/index', 'pages/goods/list'])
     expect(log).toEqual(['idle', 'fetch logic', 'fetch view', 'idle', 'fetch list logic', 'fetch list view'])
   })
+
+  it('opens a page whose code was fetched ahead without asking for its code again', async () => {
+    const { router, log, arrive } = routerWithCode()
+    arrive()
+    await router.launch('/pages/goods/list')
+    await router.prefetch(['pages/notice/index'])
+    log.length = 0
+    await router.navigateTo('/pages/notice/index?id=4')
+    expect(log).toEqual(['request 4', 'load'])
+  })
 })

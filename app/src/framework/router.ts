@@ -12,6 +12,7 @@ import {
   type Query,
 } from './page'
 import { formatUrl, parseUrl } from './url'
+import { loadView, type ViewLoader } from './views'
 
 export type PageLoader = () => Promise<{ default: AnyPageDefinition }>
 
@@ -34,7 +35,7 @@ export interface RouterOptions {
   /** Page logic modules by registry path; a registered page without one opens empty. */
   loaders: Record<string, PageLoader>
   /** Page views by registry path, fetched together with the logic rather than once it has run. */
-  views?: Record<string, () => Promise<unknown>>
+  views?: Record<string, ViewLoader>
   /** Sends a page's first data request as the page is opened, while its code is still on its way. */
   firstRequests?: Record<string, (query: Query) => void>
   /** Settles when the phone is idle (pages ahead are fetched then). */
@@ -85,17 +86,24 @@ export function createRouter({
     return safeCall(`${page.route} ${hook}`, () => fn.apply(page.instance, args))
   }
 
-  /** Fetches a page's code; a failure is reported where the page is opened. */
+  /** Page logic fetched ahead of its page, by route: a tap then creates the page without waiting for it. */
+  const fetched = new Map<string, AnyPageDefinition>()
+
+  /** Fetches a page's code ahead of its page; a failure is reported where the page is opened. */
   function fetchCode(route: string): Promise<unknown> {
-    return Promise.all([loaders[route]?.(), views[route]?.()]).catch(() => undefined)
+    const view = views[route]
+    return Promise.all([
+      loaders[route]?.().then((module) => void fetched.set(route, module.default)),
+      view && loadView(view),
+    ]).catch(() => undefined)
   }
 
   async function create(route: string, query: Query): Promise<LivePage> {
     const first = firstRequests[route]
     if (first) safeCall(`${route} first request`, () => first({ ...query }))
-    void views[route]?.().catch(() => undefined)
-    const loader = loaders[route]
-    let def: AnyPageDefinition = emptyPage
+    let def: AnyPageDefinition = fetched.get(route) ?? emptyPage
+    const loader = def === emptyPage ? loaders[route] : undefined
+    if (loader) void views[route]?.().catch(() => undefined)
     if (loader) {
       try {
         def = (await loader()).default
