@@ -95,6 +95,37 @@ describe('goods details and the purchase popup', () => {
     assert.deepEqual(app.errors, [])
   })
 
+  it("shows a tapped tile's name, price and picture while the goods record is on its way", async () => {
+    const context = await app.loggedInContext()
+    const page = await context.newPage()
+    await page.goto(app.url)
+    const tile = page.locator('.goods-tile', { hasText: SHIRT }).first()
+    await tile.scrollIntoViewIfNeeded()
+    await tile.locator('img[src]').waitFor()
+    const tilePrice = (await tile.locator('.goods-tile__price').innerText()).replace(/\s/g, '')
+    // The goods record waits until the page has been looked at.
+    let release = (): void => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/Goods_BasicInfoH\.ashx\?OP=sd/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await tile.click()
+    await page.locator(`${DETAILS} .goods-details__name`, { hasText: SHIRT }).waitFor()
+    assert.equal(await page.locator(`${DETAILS} .goods-details__price`).innerText(), tilePrice)
+    const backdrop = await page
+      .locator(`${DETAILS} .goods-details__media`)
+      .evaluate((el) => getComputedStyle(el).backgroundImage)
+    assert.match(backdrop, /^url\(".+\/files\/.+"\)$/)
+    assert.equal(await page.locator(`${DETAILS} .goods-details__tools`).count(), 0)
+    release()
+    // The record takes over: the gallery, and the tools that need it.
+    await page.locator(`${DETAILS} .goods-details__swipe`).waitFor()
+    await page.locator(`${DETAILS} .goods-details__tools`).waitFor()
+    assert.deepEqual(app.errors, [])
+    await context.close()
+  })
+
   it('shows guests everything and asks them to log in at the buying taps', async () => {
     const page = await app.newPage()
     const goodsId = app.db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get(SHIRT)
