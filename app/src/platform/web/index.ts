@@ -1,5 +1,6 @@
 import type { Platform } from '../types'
 import { request, upload } from './http'
+export { holdEarlyAnswers } from './http'
 import { createStore } from './store'
 import { dialogsInHistory, loadingHide, loadingShow, modal, toastHide, toastShow } from './dialogs'
 import { createHistoryLocation } from './history'
