@@ -102,13 +102,16 @@ export function createRouter({
     const first = firstRequests[route]
     if (first) safeCall(`${route} first request`, () => first({ ...query }))
     let def: AnyPageDefinition = fetched.get(route) ?? emptyPage
-    const loader = def === emptyPage ? loaders[route] : undefined
-    if (loader) void views[route]?.().catch(() => undefined)
-    if (loader) {
-      try {
-        def = (await loader()).default
-      } catch (err) {
-        platform.console.error(`[${route}] cannot load page`, err)
+    const loader = loaders[route]
+    // Code fetched ahead is in already; else the view is fetched together with the logic.
+    if (def === emptyPage) {
+      void views[route]?.().catch(() => undefined)
+      if (loader) {
+        try {
+          def = (await loader()).default
+        } catch (err) {
+          platform.console.error(`[${route}] cannot load page`, err)
+        }
       }
     }
     const instance = createPageInstance(def, route, query)
