@@ -1,4 +1,4 @@
-import { defineConfig, transformWithEsbuild, type Plugin } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -61,31 +61,6 @@ function nonBlockingCss(): Plugin {
 }
 
 /**
- * The app's HTML sends one of the home page's first data requests (app/src/earlyRequests.ts, compiled
- * and inlined), so its answer travels while the app's code is still on its way.
- */
-function earlyRequests(): Plugin {
-  const file = fileURLToPath(new URL('./app/src/earlyRequests.ts', import.meta.url))
-  let base = '/Handlers/'
-  return {
-    name: 'mall-early-requests',
-    configResolved(config) {
-      base = (config.env.MALL_BASE_URL as string | undefined) || base
-    },
-    async transformIndexHtml(html, ctx) {
-      if (ctx.filename.includes(`${join('app', 'console')}`)) return html
-      const source = `${readFileSync(file, 'utf8')}\nsendEarlyRequests(window, ${JSON.stringify(base)})\n`
-      const { code } = await transformWithEsbuild(source, file, {
-        format: 'iife',
-        minify: true,
-        target: 'es2020',
-      })
-      return [{ tag: 'script', children: code.trim(), injectTo: 'head-prepend' }]
-    },
-  }
-}
-
-/**
  * The widget library's icon stylesheet carries an icon font (45 KB, inlined); the app's own icon
  * drawings, inline SVG, stand in for it wherever a widget asks for it.
  */
@@ -127,7 +102,6 @@ export default defineConfig({
   plugins: [
     svgIcons(),
     pageModules(),
-    earlyRequests(),
     shell.plugin,
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),

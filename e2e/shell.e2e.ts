@@ -33,30 +33,6 @@ describe('app shell', () => {
     assert.equal(await page.locator('.mall-navbar__title:visible').innerText(), '我的')
   })
 
-  it("sends one of the home page's requests with the HTML, asks it once, and shows its section", async () => {
-    const page = await app.newPage()
-    const sent: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/Handlers/')) sent.push(new URL(r.url()).search)
-    })
-    await page.goto(app.url)
-    await page
-      .locator(`${visiblePage('pages/index/index')} .home-pingtuan`)
-      .first()
-      .waitFor()
-    assert.equal(sent.filter((query) => query === '?OP=indexpingtuan').length, 1)
-    // It left before the app's own code had arrived.
-    const [asked, codeIn] = await page.evaluate(() => {
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-      const early = entries.find((e) => e.name.endsWith('OP=indexpingtuan'))!.startTime
-      const entry = entries.find((e) => /\/assets\/index-[\w-]+\.js$/.test(e.name))!.responseEnd
-      return [early, entry]
-    })
-    assert.ok(asked < codeIn, `asked at ${asked} ms, the app's code in at ${codeIn} ms`)
-    assert.deepEqual(app.errors, [])
-    await page.close()
-  })
-
   it('returns to the home tab about a second after the network is lost', async () => {
     const page = await app.newPage()
     await page.goto(`${app.url}/pages/notice/index`)

@@ -5,7 +5,7 @@ import './styles/icons.css'
 // The badge's few rules come with the app too: the goods page, the cart and the order confirmation use it.
 import 'vant/es/badge/style'
 import { installPlatform, platform } from '@/platform'
-import { createWebPlatform, holdEarlyAnswers } from '@/platform/web'
+import { createWebPlatform } from '@/platform/web'
 import { installRouter } from '@/framework'
 import { createRouter } from '@/framework/router'
 import { parseUrl } from '@/framework/url'
@@ -18,9 +18,6 @@ import { firstRequests } from './firstRequests'
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 installPlatform(createWebPlatform())
-// An answer the HTML asked for is drawn in a task after the views' first one.
-let viewsDrawn = (): void => undefined
-holdEarlyAnswers(new Promise<void>((resolve) => (viewsDrawn = resolve)))
 const router = createRouter({ config: appConfig, loaders: pageLoaders, views: viewLoaders, firstRequests })
 installRouter(router)
 
@@ -46,5 +43,3 @@ void router
     vue.config.errorHandler = (err, _instance, info) => platform.console.error(`[view] ${info}`, err)
     vue.mount('#app')
   })
-  .then(nextTask)
-  .then(() => viewsDrawn())

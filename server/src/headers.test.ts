@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { inlineScriptHashes } from './headers'
+import { inlineHandlerHashes } from './headers'
 import { createTestServer } from './testing/server'
 
 function policyOf(header: unknown): Record<string, string[]> {
@@ -74,10 +74,9 @@ describe('protective headers', () => {
     await s.close()
   })
 
-  it('hash each inline script and handler of a page once, not scripts of files', () => {
-    const html = `<script>early()</script><script type="module" src="/a.js"></script><a onclick="go()"></a><b onclick="go()"></b><i onload="x=&quot;1&quot;"></i>`
-    expect(inlineScriptHashes(html)).toEqual([
-      `'sha256-${createHash('sha256').update('early()').digest('base64')}'`,
+  it('hash each inline handler of a page once', () => {
+    const html = `<a onclick="go()"></a><b onclick="go()"></b><i onload="x=&quot;1&quot;"></i>`
+    expect(inlineHandlerHashes(html)).toEqual([
       `'sha256-${createHash('sha256').update('go()').digest('base64')}'`,
       `'sha256-${createHash('sha256').update('x="1"').digest('base64')}'`,
     ])

@@ -11,23 +11,17 @@ export interface HeaderOptions {
 }
 
 /**
- * Hashes of the inline scripts of the built pages: the script that sends a page's first requests,
- * and the event handler with which the stylesheet that loads without blocking the first paint
- * switches itself on. Exactly those may run.
+ * Hashes of the inline event handlers of the built pages (the stylesheet that loads without
+ * blocking the first paint switches itself on with one), so exactly those may run.
  */
-export function inlineScriptHashes(html: string): string[] {
-  const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+export function inlineHandlerHashes(html: string): string[] {
   const hashes = new Set<string>()
-  for (const match of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) hashes.add(hash(match[1]))
   for (const match of html.matchAll(/\son[a-z]+="([^"]*)"/g)) {
-    hashes.add(
-      hash(
-        match[1]
-          .replace(/&quot;/g, '"')
-          .replace(/&#39;/g, "'")
-          .replace(/&amp;/g, '&'),
-      ),
-    )
+    const code = match[1]
+      .replace(/&quot;/g, '"')
+      .replace(/&#39;/g, "'")
+      .replace(/&amp;/g, '&')
+    hashes.add(`'sha256-${createHash('sha256').update(code).digest('base64')}'`)
   }
   return [...hashes]
 }
@@ -36,7 +30,7 @@ export function inlineScriptHashes(html: string): string[] {
 export function contentSecurityPolicy(options: HeaderOptions): Record<string, string[]> {
   const handlers = options.pages
     .filter((page) => existsSync(page))
-    .flatMap((page) => inlineScriptHashes(readFileSync(page, 'utf8')))
+    .flatMap((page) => inlineHandlerHashes(readFileSync(page, 'utf8')))
   const backend = options.backend ? [new URL(options.backend).origin] : []
   return {
     defaultSrc: ["'self'"],

@@ -1,6 +1,5 @@
 import type { Platform } from '../types'
 import { request, upload } from './http'
-export { holdEarlyAnswers } from './http'
 import { createStore } from './store'
 import { dialogsInHistory, loadingHide, loadingShow, modal, toastHide, toastShow } from './dialogs'
 import { createHistoryLocation } from './history'
