@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
-import { offlineShell, pageModules } from './vite.pages'
+import { compileHints, offlineShell, pageModules } from './vite.pages'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
@@ -145,6 +145,7 @@ export default defineConfig({
       },
     }),
     nonBlockingCss(),
+    compileHints(),
     precompress(),
   ],
   build: {

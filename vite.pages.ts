@@ -126,3 +126,40 @@ export function offlineShell(offlinePages: string[]) {
   })
   return { plugin, keep }
 }
+
+/** The first line that has Chromium compile a whole script at once (V8's explicit compile hints). */
+export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * Marks the code that runs as soon as it has arrived for eager compilation: the shop's entry with the
+ * chunks it imports, and each page's own chunk. Chromium then compiles it on a background thread as
+ * it downloads, instead of function by function on the main thread at each first call (on the slow
+ * phone that was 40–60 ms in each of the launch's first tasks). Code a page fetches only once a part
+ * of it is used (the pull-down, the image preview, the promotion sections) stays lazy.
+ */
+export function compileHints(): Plugin {
+  return {
+    name: 'mall-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const marked = new Set<string>()
+        const mark = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (marked.has(fileName) || chunk?.type !== 'chunk') return
+          marked.add(fileName)
+          chunk.imports.forEach(mark)
+        }
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          if ((chunk.isEntry && chunk.name === 'index') || pagesIn(chunk).length > 0) mark(chunk.fileName)
+        }
+        for (const fileName of marked) {
+          const chunk = bundle[fileName] as Rollup.OutputChunk
+          chunk.code = EAGER_COMPILE + chunk.code
+        }
+      },
+    },
+  }
+}

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { EAGER_COMPILE } from '../vite.pages'
 import { startApp, visiblePage, type E2EApp } from './lib/harness'
 
 describe('app shell', () => {
@@ -47,5 +48,28 @@ describe('app shell', () => {
     assert.equal(await page.locator('.mall-page[data-route="pages/notice/index"]').count(), 0)
     await page.context().setOffline(false)
     assert.deepEqual(app.errors, [])
+  })
+
+  it('has the code that runs on arrival compiled at once, and not the code fetched for a part of a page', async () => {
+    const page = await app.newPage()
+    await page.goto(app.url)
+    await page.waitForSelector(visiblePage('pages/index/index'))
+    // The launch's code, then the next pages' code fetched ahead once home is complete.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/assets\/my-[^/]+\.js$/.test(e.name)),
+    )
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((url) => /\/assets\/(index|goods-details|category|shop-cart|my)-[^/]+\.js$/.test(url)),
+    )
+    assert.ok(scripts.length >= 5, scripts.join(' '))
+    const codes = await Promise.all(scripts.map(async (url) => (await fetch(url)).text()))
+    scripts.forEach((url, i) => assert.ok(codes[i].startsWith(EAGER_COMPILE), url))
+    // The goods page's promotion sections are fetched only for goods that show one.
+    const lazy = codes.join('\n').match(/assets\/promotionSections-[^"']+\.js/)
+    assert.ok(lazy)
+    assert.ok(!(await (await fetch(`${app.url}/${lazy[0]}`)).text()).startsWith(EAGER_COMPILE))
   })
 })
