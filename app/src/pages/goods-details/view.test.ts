@@ -54,6 +54,8 @@ async function render(options: { showType?: 0 | 1; goods?: GoodsRecord; reviews?
   const page = (await t.launch('/pages/goods-details/index?id=26')) as Page
   const view = mount(View, { props: { page }, global: { plugins: [Vant] } })
   await flush()
+  // What lies below the name and price is drawn a task after them.
+  await vi.waitFor(() => expect(view.find('.goods-details__paras').exists()).toBe(true))
   return { t, page, view }
 }
 
@@ -136,11 +138,14 @@ describe('opened from a goods tile', () => {
     // Nothing that needs the record is offered on the tile's figures alone.
     expect(view.find('.goods-details__sold').exists()).toBe(false)
     expect(view.find('.goods-details__tools').exists()).toBe(false)
+    expect(view.find('.goods-details__paras').exists()).toBe(false)
     t.tp.release()
     await flush()
     expect(view.find('.goods-details__name').text()).toBe('纯棉T恤')
     expect(view.find('.goods-details__price').text()).toBe('¥69')
     expect(view.findAll('.goods-details__pic')).toHaveLength(2)
+    // What lies below follows in a task of its own.
+    await vi.waitFor(() => expect(view.find('.goods-details__paras').text()).toBe('参数：面料棉'))
   })
 
   it.each([
