@@ -149,15 +149,12 @@ export function compileHints(): Plugin {
           const chunk = bundle[fileName]
           if (marked.has(fileName) || chunk?.type !== 'chunk') return
           marked.add(fileName)
+          chunk.code = EAGER_COMPILE + chunk.code
           chunk.imports.forEach(mark)
         }
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue
           if ((chunk.isEntry && chunk.name === 'index') || pagesIn(chunk).length > 0) mark(chunk.fileName)
-        }
-        for (const fileName of marked) {
-          const chunk = bundle[fileName] as Rollup.OutputChunk
-          chunk.code = EAGER_COMPILE + chunk.code
         }
       },
     },

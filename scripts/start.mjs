@@ -18,9 +18,14 @@ function newest(path) {
 function stale() {
   const built = join(clientDir, 'index.html')
   if (!existsSync(built)) return true
-  const sources = ['app', 'console', 'vite.config.ts', 'package.json', 'package-lock.json'].map((p) =>
-    join(root, p),
-  )
+  const sources = [
+    'app',
+    'console',
+    'vite.config.ts',
+    'vite.pages.ts',
+    'package.json',
+    'package-lock.json',
+  ].map((p) => join(root, p))
   return Math.max(...sources.filter(existsSync).map(newest)) > statSync(built).mtimeMs
 }
 
