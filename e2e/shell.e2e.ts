@@ -23,6 +23,34 @@ describe('app shell', () => {
     assert.equal(colors[1], 'rgb(110, 109, 107)')
   })
 
+  it('shows the home page from the answers its page came with, asking the backend for none of them', async () => {
+    const title = `发货通知 ${Date.now()}`
+    app.db.prepare('INSERT INTO notices (title, sort) VALUES (?, -1)').run(title)
+    const page = await app.newPage()
+    const asked: string[] = []
+    page.on('request', (req) => {
+      if (req.url().includes('/Handlers/')) asked.push(new URL(req.url()).search)
+    })
+    await page.goto(app.url)
+    await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0)
+    await page.locator('.home-notice__title', { hasText: title }).first().waitFor({ state: 'attached' })
+    assert.ok((await page.locator('.home-grid .goods-tile').count()) > 0)
+    for (const op of [
+      'OP=sb',
+      'OP=s',
+      'OP=indexSearch',
+      'OP=indexShow',
+      'OP=indexkanjia',
+      'OP=indexpingtuan',
+    ])
+      assert.ok(
+        !asked.some((search) => search.startsWith(`?${op}&`) || search === `?${op}`),
+        `${op} asked: ${asked}`,
+      )
+    assert.equal(await page.locator('#given-answers').count(), 0)
+    app.db.prepare('DELETE FROM notices WHERE title = ?').run(title)
+  })
+
   it('switches tabs and keeps the URL in step', async () => {
     const page = await app.newPage()
     await page.goto(app.url)

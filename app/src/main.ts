@@ -14,10 +14,14 @@ import { appConfig } from './app.config'
 import { getApp } from './app'
 import { pageLoaders, viewLoaders } from './pageModules'
 import { firstRequests } from './firstRequests'
+import { takeGivenAnswers } from './givenAnswers'
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 installPlatform(createWebPlatform())
+let mounted!: () => void
+// The answers the page came with are drawn in the task after the one that mounts the views.
+takeGivenAnswers(document, new Promise<void>((resolve) => (mounted = resolve)).then(nextTask))
 const router = createRouter({ config: appConfig, loaders: pageLoaders, views: viewLoaders, firstRequests })
 installRouter(router)
 
@@ -42,4 +46,5 @@ void router
     // A view that fails to render is logged, never left to break the app.
     vue.config.errorHandler = (err, _instance, info) => platform.console.error(`[view] ${info}`, err)
     vue.mount('#app')
+    mounted()
   })

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync } from 'node:zlib'
 import { COMPRESS_FROM } from './app'
+import { HOME_REQUESTS, withGivenAnswers } from './homeAnswers'
 import { createTestServer } from './testing/server'
 import { sheetParams } from './testing/pay'
 
@@ -165,7 +166,11 @@ describe('client files', () => {
     const server = await createTestServer({ clientDir })
     for (const url of ['/', '/pages/index/index', '/pages/goods/list?categoryId=3']) {
       const res = await server.app.inject({ method: 'GET', url })
-      expect([url, res.statusCode, res.body]).toEqual([url, 200, '<!doctype html><title>shell</title>'])
+      expect([url, res.statusCode, res.body.startsWith('<!doctype html><title>shell</title>')]).toEqual([
+        url,
+        200,
+        true,
+      ])
       expect(res.headers['cache-control']).toBe('no-cache')
     }
     const asset = await server.app.inject({ method: 'GET', url: '/assets/app-1.js' })
@@ -193,11 +198,68 @@ describe('client files', () => {
         '<link rel="modulepreload" crossorigin href="/assets/list-1.js">' +
         '<link rel="preload" as="style" crossorigin href="/assets/list-1.css"></head>',
     )
-    for (const url of ['/', '/pages/notice/index'])
-      expect((await server.app.inject({ method: 'GET', url })).body).toBe(
-        '<!doctype html><head><title>shell</title></head>',
-      )
+    expect((await server.app.inject({ method: 'GET', url: '/pages/notice/index' })).body).toBe(
+      '<!doctype html><head><title>shell</title></head>',
+    )
     await server.close()
+  })
+})
+
+describe('the home page with its first answers', () => {
+  const SHELL = '<!doctype html><html><body><div id="app"></div></body></html>'
+  let server: Awaited<ReturnType<typeof createTestServer>>
+
+  beforeAll(async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'mall-client-'))
+    writeFileSync(join(clientDir, 'index.html'), SHELL)
+    server = await createTestServer({ clientDir })
+  })
+  afterAll(() => server.close())
+
+  const given = (html: string) => {
+    const match = /<script type="application\/json" id="given-answers">(.*?)<\/script><\/body>/.exec(html)
+    return match ? (JSON.parse(match[1]) as { url: string; status: number; data: unknown }[]) : undefined
+  }
+
+  it("carries, at both of the home page's paths, each of its requests' answers as the handlers give them now", async () => {
+    const own = await Promise.all(
+      HOME_REQUESTS.map(async (url) => ({
+        url,
+        status: 200,
+        data: JSON.parse((await server.app.inject(url)).body),
+      })),
+    )
+    for (const url of ['/', '/pages/index/index?scene=x']) {
+      const page = await server.app.inject({ method: 'GET', url })
+      expect(page.headers['content-type']).toMatch(/^text\/html/)
+      expect(page.headers['cache-control']).toBe('no-cache')
+      expect(given(page.body)).toEqual(own)
+    }
+    // The offline shell, and every other page, stay the bare page.
+    expect((await server.app.inject('/index.html')).body).toBe(SHELL)
+    expect((await server.app.inject('/pages/notice/index')).body).toBe(SHELL)
+  })
+
+  it('keeps what the shop wrote from ending the element', async () => {
+    const title = "</script><script>alert(1)</script><!-- $& $'"
+    server.db.prepare('INSERT INTO notices (title, sort) VALUES (?, -1)').run(title)
+    const page = (await server.app.inject('/')).body
+    expect(page.match(/<\/script>/g)).toHaveLength(1)
+    const notices = given(page)?.find((a) => a.url.includes('noticeH'))?.data as {
+      dataList: { title: string }[]
+    }
+    expect(notices.dataList.map((n) => n.title)).toContain(title)
+  })
+
+  it('leaves an answer that is not a plain one for the app to ask', async () => {
+    const html = await withGivenAnswers(
+      server.app,
+      SHELL,
+      ['/Handlers/NopeH.ashx?OP=s', HOME_REQUESTS[0]],
+      '1.2.3.4',
+    )
+    expect(given(html)?.map((a) => a.url)).toEqual([HOME_REQUESTS[0]])
+    expect(await withGivenAnswers(server.app, SHELL, ['/Handlers/NopeH.ashx?OP=s'], '1.2.3.4')).toBe(SHELL)
   })
 })
 

@@ -125,7 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
     consoleStart = await registerConsole(app, db, options.console)
     registerGroupTimeouts(app, db)
   }
-  await registerClient(app, options.clientDir)
+  await registerClient(app, options.clientDir, { giveHomeAnswers: !options.backend })
 
   app.addHook('onClose', async () => db?.close())
   return { app, db, seeded, console: consoleStart }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { HOME_REQUESTS, withGivenAnswers } from './homeAnswers'
 
 /** Paths of the backend's own routes, which never fall back to the app. */
 const API = /^\/(Handlers|files|sandbox-pay|console\/api)\//
@@ -30,12 +31,33 @@ export function pageEntryHtml(clientDir: string): Map<string, string> {
   return pages
 }
 
+/** The paths that open the home page. */
+const HOME_PATHS = new Set(['/', '/pages/index/index'])
+
+export interface ClientOptions {
+  /** The home page carries its first answers (the demo backend's own, so never in proxy mode). */
+  giveHomeAnswers?: boolean
+}
+
 /**
  * The built client: its files, and the app for every app path (/, /pages/…), which shows the page
  * the path names; the staff console for its paths (/console/…). Nothing is served when the client is not built.
  */
-export async function registerClient(app: FastifyInstance, clientDir: string | undefined): Promise<void> {
+export async function registerClient(
+  app: FastifyInstance,
+  clientDir: string | undefined,
+  options: ClientOptions = {},
+): Promise<void> {
   if (!clientDir || !existsSync(join(clientDir, 'index.html'))) return
+  const shell = readFileSync(join(clientDir, 'index.html'), 'utf8')
+  if (options.giveHomeAnswers) {
+    // Routes of their own, which the static files' wildcard gives way to. The offline shell is fetched as /index.html, which stays the bare page, so no answer is kept.
+    for (const path of HOME_PATHS)
+      app.get(path, async (req, reply) => {
+        reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8')
+        return withGivenAnswers(app, shell, HOME_REQUESTS, req.ip)
+      })
+  }
   await app.register(fastifyStatic, {
     root: clientDir,
     prefix: '/',

@@ -8,6 +8,7 @@ import {
   asText,
   failureMessage,
   formRequest,
+  giveAhead,
   isAccepted,
   picAddUrl,
   request,
@@ -287,5 +288,37 @@ describe('requests sent ahead of their page', () => {
     t.tp.tick(AHEAD_MS + 1)
     await request('Goods_BasicInfoH', 'sd', { goodsId: '3', token: TOKEN })
     expect(t.tp.requests('Goods_BasicInfoH', 'sd')).toHaveLength(2)
+  })
+})
+
+describe('answers the app arrived with', () => {
+  const bannerUrl = () => new URL(formRequest('BannerH', 'sb', { type: 'index' }).url)
+  const given = (url: string) => [{ url, status: 200, data: [{ id: 1 }] }]
+
+  it('answers the same request without asking, once `after` has settled, and only once', async () => {
+    let release!: () => void
+    const after = new Promise<void>((resolve) => (release = resolve))
+    const { pathname, search, origin } = bannerUrl()
+    giveAhead(given(pathname + search), `${origin}/`, after)
+    let answer: unknown
+    const taken = request('BannerH', 'sb', { type: 'index' }).then((a) => (answer = a))
+    await Promise.resolve()
+    expect(answer).toBeUndefined()
+    release()
+    await taken
+    expect(answer).toEqual({ answered: true, status: 200, data: [{ id: 1 }] })
+    expect(t.tp.requests('BannerH', 'sb')).toHaveLength(0)
+    await request('BannerH', 'sb', { type: 'index' })
+    expect(t.tp.requests('BannerH', 'sb')).toHaveLength(1)
+  })
+
+  it.each([
+    ['another request', () => bannerUrl().href.replace('type=index', 'type=app'), 0],
+    ['an answer kept too long', () => bannerUrl().href, AHEAD_MS + 1],
+  ])('asks anew for %s', async (_case, url, wait) => {
+    giveAhead(given(url()), 'http://localhost/')
+    t.tp.tick(wait)
+    await request('BannerH', 'sb', { type: 'index' })
+    expect(t.tp.requests('BannerH', 'sb')).toHaveLength(1)
   })
 })

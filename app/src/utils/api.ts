@@ -168,7 +168,8 @@ export const AHEAD_MS = 10_000
 /** Requests sent ahead of the page that makes them, by everything they send (token included). */
 const ahead = new Map<string, { answer: Promise<Answer>; sentAt: number }>()
 
-const aheadKey = (req: ReturnType<typeof formRequest>) => `${req.method} ${req.url} ${req.body ?? ''}`
+const aheadKey = (req: Pick<ReturnType<typeof formRequest>, 'method' | 'url' | 'body'>) =>
+  `${req.method} ${req.url} ${req.body ?? ''}`
 
 /**
  * Sends a request now, before the page that makes it has its code: the page's own request for the
@@ -182,6 +183,31 @@ export function requestAhead(handler: string, op: string, params: Params = {}): 
   const key = aheadKey(req)
   // Already on its way (sent as the finger came down, and again as the page opens): sent once.
   if (!ahead.has(key)) ahead.set(key, { answer: send(req), sentAt: now })
+}
+
+/** An answer the app arrived with, for a request it makes as it starts (a GET of `url`). */
+export interface GivenAnswer {
+  /** The request's URL, relative to `base` or absolute. */
+  url: string
+  status: number
+  data: unknown
+}
+
+/**
+ * Takes answers the app arrived with (inside its page) as if they had been sent ahead now: the
+ * app's own request for one of these URLs, made within `AHEAD_MS`, takes it without asking, once
+ * `after` has settled.
+ */
+export function giveAhead(
+  given: GivenAnswer[],
+  base: string,
+  after: Promise<void> = Promise.resolve(),
+): void {
+  const sentAt = platform.timers.now()
+  for (const { url, status, data } of given) {
+    const answer = after.then((): Answer => ({ answered: true, status, data }))
+    ahead.set(aheadKey({ method: 'GET', url: new URL(url, base).href, body: undefined }), { answer, sentAt })
+  }
 }
 
 /** Forgets every answer sent ahead, as at a new start of the app (tests use it between cases). */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { flush, setupApp } from '@/testing/harness'
@@ -46,5 +46,32 @@ describe('home banner carousel', () => {
       '',
       '/files/banner/b-4.jpg',
     ])
+  })
+})
+
+describe('home sections', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('draws what lies below the categories after the first screen has been painted, and is complete then', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame))
+    performance.clearMarks('home-complete')
+    const t = setupApp()
+    t.tp.reply('BannerH', 'sb', { body: BANNERS })
+    t.tp.reply('Goods_CategoryH', 's', { body: [{ id: 5, name: '数码', icon: '/files/cat/c.png' }] })
+    t.tp.reply('Goods_BasicInfoH', 'indexSearch', {
+      body: [{ id: 7, name: '杯子', pic: '/files/art/mug-1.jpg', minPrice: 9 }],
+    })
+    const page = (await t.launch('/pages/index/index')) as InstanceOf<typeof def>
+    const view = mount(View, { props: { page }, global: { plugins: [Vant] } })
+    await flush()
+    expect(view.find('.home-categories__name').text()).toBe('数码')
+    expect(view.find('.goods-tile').exists()).toBe(false)
+    expect(performance.getEntriesByName('home-complete')).toHaveLength(0)
+
+    for (const frame of frames.splice(0)) frame(performance.now())
+    await flush()
+    expect(view.find('.goods-tile').text()).toContain('杯子')
+    expect(performance.getEntriesByName('home-complete')).toHaveLength(1)
   })
 })

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify'
+import { setTimeout as wait } from 'node:timers/promises'
+
+/**
+ * The home page's first requests, written as the app forms them (its parameters in the order it
+ * sends them). None is personal, so their answers are the same for every shopper.
+ */
+export const HOME_REQUESTS = [
+  '/Handlers/BannerH.ashx?OP=sb&type=index',
+  '/Handlers/Goods_CategoryH.ashx?OP=s',
+  '/Handlers/Goods_BasicInfoH.ashx?OP=indexSearch&categoryId=&nameLike=&page=1&pageSize=20',
+  '/Handlers/Goods_BasicInfoH.ashx?OP=indexShow&recommendStatus=1',
+  '/Handlers/noticeH.ashx?OP=sb',
+  '/Handlers/Goods_BasicInfoH.ashx?OP=indexkanjia',
+  '/Handlers/Goods_BasicInfoH.ashx?OP=indexpingtuan',
+]
+
+/** How long the page waits for an answer; one that takes longer is left for the app to ask. */
+export const GIVE_WITHIN_MS = 100
+
+/** Where the page carries them; the app reads the element of this id. */
+export const GIVEN_ANSWERS_ID = 'given-answers'
+
+interface GivenAnswer {
+  url: string
+  status: number
+  data: unknown
+}
+
+async function answerNow(app: FastifyInstance, url: string, ip: string): Promise<GivenAnswer | undefined> {
+  const answer = app
+    .inject({ method: 'GET', url, remoteAddress: ip })
+    .then((res) => {
+      if (res.statusCode !== 200 || !/^application\/json/.test(String(res.headers['content-type']))) return
+      return { url, status: 200, data: JSON.parse(res.body) as unknown }
+    })
+    .catch(() => undefined)
+  const late = new AbortController()
+  const waited = wait(GIVE_WITHIN_MS, undefined, { signal: late.signal }).catch(() => undefined)
+  return Promise.race([answer, waited]).finally(() => late.abort())
+}
+
+/**
+ * The page's HTML with the answers of `urls` as they stand now, inside an inert JSON element, so
+ * that a phone on a slow link need not send them once the app has run: on the bench's slow phone
+ * they came back at the earliest 250 ms after the code, the seventh later still, waiting for a
+ * connection. Only plain answers travel: any fault, or an answer slower than `GIVE_WITHIN_MS`,
+ * is left for the app to ask as it always does.
+ */
+export async function withGivenAnswers(
+  app: FastifyInstance,
+  html: string,
+  urls: string[],
+  ip: string,
+): Promise<string> {
+  const given = (await Promise.all(urls.map((url) => answerNow(app, url, ip)))).filter((a) => a !== undefined)
+  if (given.length === 0) return html
+  // `<` as an escape: the data cannot end the element or open another.
+  const json = JSON.stringify(given).replace(/</g, '\\u003c')
+  const element = `<script type="application/json" id="${GIVEN_ANSWERS_ID}">${json}</script>`
+  // A function, so that `$` in the data is not read as a replacement pattern.
+  return html.includes('</body>') ? html.replace('</body>', () => `${element}</body>`) : html + element
+}
