@@ -11,7 +11,7 @@ function isGiven(value: unknown): value is GivenAnswer {
 
 /**
  * Hands the answers the page arrived with, if it carries any, to the app's first requests, to
- * settle once `after` has. Read once: the element is removed, and what it held is not in the page any longer.
+ * settle once `after` has. Read once: the element is removed from the page.
  */
 export function takeGivenAnswers(doc: Document, after: Promise<void>): void {
   const element = doc.getElementById(ELEMENT_ID)

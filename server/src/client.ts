@@ -51,7 +51,8 @@ export async function registerClient(
   if (!clientDir || !existsSync(join(clientDir, 'index.html'))) return
   const shell = readFileSync(join(clientDir, 'index.html'), 'utf8')
   if (options.giveHomeAnswers) {
-    // Routes of their own, which the static files' wildcard gives way to. The offline shell is fetched as /index.html, which stays the bare page, so no answer is kept.
+    // Routes of their own, which the static files' wildcard gives way to. The offline shell is
+    // fetched as /index.html, which stays the bare page, so no answer is ever kept offline.
     for (const path of HOME_PATHS)
       app.get(path, async (req, reply) => {
         reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8')

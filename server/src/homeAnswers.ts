@@ -16,10 +16,10 @@ export const HOME_REQUESTS = [
 ]
 
 /** How long the page waits for an answer; one that takes longer is left for the app to ask. */
-export const GIVE_WITHIN_MS = 100
+const GIVE_WITHIN_MS = 100
 
 /** Where the page carries them; the app reads the element of this id. */
-export const GIVEN_ANSWERS_ID = 'given-answers'
+const GIVEN_ANSWERS_ID = 'given-answers'
 
 interface GivenAnswer {
   url: string
@@ -41,11 +41,10 @@ async function answerNow(app: FastifyInstance, url: string, ip: string): Promise
 }
 
 /**
- * The page's HTML with the answers of `urls` as they stand now, inside an inert JSON element, so
- * that a phone on a slow link need not send them once the app has run: on the bench's slow phone
- * they came back at the earliest 250 ms after the code, the seventh later still, waiting for a
- * connection. Only plain answers travel: any fault, or an answer slower than `GIVE_WITHIN_MS`,
- * is left for the app to ask as it always does.
+ * The page's HTML with the answers of `urls` as they stand now, inside an inert JSON element: a
+ * phone on a slow link saves their round trip after its code has run, and the seventh's wait for
+ * one of the six connections. Only plain answers travel: any fault, or an answer slower than
+ * `GIVE_WITHIN_MS`, is left for the app to ask as it always does.
  */
 export async function withGivenAnswers(
   app: FastifyInstance,
