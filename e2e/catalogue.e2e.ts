@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { startApp, visiblePage, type E2EApp } from './lib/harness'
+import { openBareHome, startApp, visiblePage, type E2EApp } from './lib/harness'
 import { PHONE } from './lib/chromium'
 
 const HOME = visiblePage('pages/index/index')
@@ -206,7 +206,7 @@ describe('browsing the catalogue', () => {
   it('shows only the search box, the empty notice bar and the list end when the backend is down', async () => {
     const page = await app.newPage()
     await page.route('**/Handlers/**', (route) => route.abort('connectionrefused'))
-    await page.goto(app.url)
+    await openBareHome(page, app.url)
     await page.waitForSelector(`${HOME} .home-end:has-text("没有更多啦")`)
     await page.waitForFunction(() => performance.getEntriesByName('home-complete').length === 1)
     await page.waitForSelector('.van-toast')

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
-import { startApp, visiblePage, type E2EApp } from './lib/harness'
+import { openBareHome, startApp, visiblePage, type E2EApp } from './lib/harness'
 import { purchase } from './lib/shop'
 
 const HOME = visiblePage('pages/index/index')
@@ -123,7 +123,7 @@ describe('what a shopper sees on the way', () => {
   it('lets the banners and categories show while another home request hangs', async () => {
     const guest = await app.newPage()
     await guest.route('**/Handlers/Goods_BasicInfoH.ashx?OP=indexpingtuan*', () => undefined)
-    await guest.goto(app.url)
+    await openBareHome(guest, app.url)
     const home = guest.locator(HOME)
     await home.locator('.home-banners img').first().waitFor()
     await home.locator('button.home-categories__item').first().waitFor()

@@ -100,6 +100,17 @@ export async function startApp(
   }
 }
 
+/**
+ * Opens the home page at `origin` from the bare page, as the offline shell or a static host serves
+ * it, without the answers the demo backend puts in: the app then asks the backend for them itself.
+ */
+export async function openBareHome(page: Page, origin: string): Promise<void> {
+  await page.route(`${origin}/`, async (route) =>
+    route.fulfill({ response: await route.fetch({ url: `${origin}/index.html` }) }),
+  )
+  await page.goto(origin)
+}
+
 /** The visible page's root element selector (pages stay in the DOM while covered). */
 export function visiblePage(route: string): string {
   return `.mall-page[data-route="${route}"]:visible`
