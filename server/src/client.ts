@@ -50,13 +50,14 @@ export async function registerClient(
 ): Promise<void> {
   if (!clientDir || !existsSync(join(clientDir, 'index.html'))) return
   const shell = readFileSync(join(clientDir, 'index.html'), 'utf8')
+  const pageHtml = pageEntryHtml(clientDir)
   if (options.giveHomeAnswers) {
     // Routes of their own, which the static files' wildcard gives way to. The offline shell is
     // fetched as /index.html, which stays the bare page, so no answer is ever kept offline.
     for (const path of HOME_PATHS)
       app.get(path, async (req, reply) => {
         reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8')
-        return withGivenAnswers(app, shell, HOME_REQUESTS, req.ip)
+        return withGivenAnswers(app, pageHtml.get(path) ?? shell, HOME_REQUESTS, req.ip)
       })
   }
   await app.register(fastifyStatic, {
@@ -73,7 +74,6 @@ export async function registerClient(
       res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })
-  const pageHtml = pageEntryHtml(clientDir)
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]
     if (req.method === 'GET' && !API.test(url) && !/\.\w+$/.test(url)) {
