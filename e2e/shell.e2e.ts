@@ -27,26 +27,31 @@ describe('app shell', () => {
     const title = `发货通知 ${Date.now()}`
     app.db.prepare('INSERT INTO notices (title, sort) VALUES (?, -1)').run(title)
     const page = await app.newPage()
+    // Each as handler and operation: the app's own form of one of them, if it parted from the
+    // demo backend's, would be sent and seen here.
     const asked: string[] = []
     page.on('request', (req) => {
-      if (req.url().includes('/Handlers/')) asked.push(new URL(req.url()).search)
+      const url = new URL(req.url())
+      if (url.pathname.startsWith('/Handlers/'))
+        asked.push(`${url.pathname.slice('/Handlers/'.length)} ${url.searchParams.get('OP')}`)
     })
     await page.goto(app.url)
     await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0)
     await page.locator('.home-notice__title', { hasText: title }).first().waitFor({ state: 'attached' })
     assert.ok((await page.locator('.home-grid .goods-tile').count()) > 0)
-    for (const op of [
-      'OP=sb',
-      'OP=s',
-      'OP=indexSearch',
-      'OP=indexShow',
-      'OP=indexkanjia',
-      'OP=indexpingtuan',
-    ])
-      assert.ok(
-        !asked.some((search) => search.startsWith(`?${op}&`) || search === `?${op}`),
-        `${op} asked: ${asked}`,
-      )
+    const home = [
+      'BannerH.ashx sb',
+      'Goods_CategoryH.ashx s',
+      'Goods_BasicInfoH.ashx indexSearch',
+      'Goods_BasicInfoH.ashx indexShow',
+      'noticeH.ashx sb',
+      'Goods_BasicInfoH.ashx indexkanjia',
+      'Goods_BasicInfoH.ashx indexpingtuan',
+    ]
+    assert.deepEqual(
+      asked.filter((request) => home.includes(request)),
+      [],
+    )
     assert.equal(await page.locator('#given-answers').count(), 0)
     app.db.prepare('DELETE FROM notices WHERE title = ?').run(title)
   })
