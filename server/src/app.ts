@@ -14,7 +14,7 @@ import { registerProxy } from './proxy'
 import { DEFAULT_RATE_LIMITS, registerLimits, type RateLimits } from './limits'
 import { DAY_MS, SESSION_DAYS } from './users/users'
 import { registerChaos, type ChaosOptions } from './chaos'
-import { registerGroupTimeouts } from './groups/timeouts'
+import { registerGroupTimeouts } from './settlement/groupTimeouts'
 import { registerConsole, type ConsoleOptions, type ConsoleStart } from './console/index'
 
 /** Answers smaller than this (bytes) are sent as they are. */

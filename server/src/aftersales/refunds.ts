@@ -3,8 +3,7 @@ import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
 import type { OrderRow, RefundApplicationRow } from '../db/rows'
-import { ownOrder, paidOf } from '../orders/orders'
-import { settleOrderCommissions } from '../distribution/commissions'
+import { ownOrder, refundable } from '../orders/orders'
 
 /** Application states: 0 applied, 1 accepted, 2 refused, 3 processing, 4 done, 5 withdrawn. */
 export const REFUND = { applied: 0, accepted: 1, refused: 2, processing: 3, done: 4, withdrawn: 5 } as const
@@ -27,12 +26,6 @@ export interface RefundRequest {
   reasons: unknown
   amount: unknown
   detail: unknown
-}
-
-/** What can still be refunded on an order: what was paid less earlier refunds. */
-export function refundable(order: OrderRow): Big {
-  const left = paidOf(order).minus(order.refunded)
-  return left.lt(0) ? money(0) : left
 }
 
 function choice(value: unknown, count: number, what: string): number {
@@ -121,21 +114,6 @@ export function applicationPictures(db: DB, applicationId: number): string[] {
     .all(applicationId) as string[]
 }
 
-/** The shopper withdraws an application that is not yet being processed. */
-export function withdrawRefund(db: DB, userId: number, orderId: number | null): void {
-  db.transaction(() => {
-    const order = ownOrder(db, userId, orderId)
-    const moved = db
-      .prepare(
-        `UPDATE refund_applications SET status = ?, date_update = datetime('now', 'localtime')
-          WHERE order_id = ? AND status IN (?, ?)`,
-      )
-      .run(REFUND.withdrawn, order.id, REFUND.applied, REFUND.accepted)
-    if (moved.changes === 0) throw new HttpError(400, '没有可撤回的售后申请')
-    settleOrderCommissions(db, order.id)
-  })()
-}
-
 function application(db: DB, id: number): RefundApplicationRow {
   const row = db.prepare('SELECT * FROM refund_applications WHERE id = ?').get(id) as
     RefundApplicationRow | undefined
@@ -143,7 +121,7 @@ function application(db: DB, id: number): RefundApplicationRow {
   return row
 }
 
-function move(
+export function moveApplication(
   db: DB,
   id: number,
   from: readonly number[],
@@ -162,18 +140,25 @@ function move(
 }
 
 /** Staff accept a new application; the shopper may still withdraw it. */
-export const acceptRefund = (db: DB, id: number) => move(db, id, [REFUND.applied], REFUND.accepted)
+export const acceptRefund = (db: DB, id: number) => moveApplication(db, id, [REFUND.applied], REFUND.accepted)
 
 /** Staff start processing an accepted application. */
-export const processRefund = (db: DB, id: number) => move(db, id, [REFUND.accepted], REFUND.processing)
+export const processRefund = (db: DB, id: number) => moveApplication(db, id, [REFUND.accepted], REFUND.processing)
 
-/** Staff refuse an open application, saying why. */
-export function refuseRefund(db: DB, id: number, reason: string): RefundApplicationRow {
+/** Staff refuse an open application, saying why (inside the caller's transaction). */
+export function refuseApplication(db: DB, id: number, reason: string): RefundApplicationRow {
   const text = reason.trim()
   if (!text) throw new HttpError(400, '请填写拒绝原因')
-  return db.transaction(() => {
-    const row = move(db, id, OPEN, REFUND.refused, text.slice(0, 200))
-    settleOrderCommissions(db, row.order_id)
-    return row
-  })()
+  return moveApplication(db, id, OPEN, REFUND.refused, text.slice(0, 200))
+}
+
+/** The shopper withdraws his application of the order that is not yet being processed (inside the caller's transaction). */
+export function withdrawApplication(db: DB, orderId: number): void {
+  const moved = db
+    .prepare(
+      `UPDATE refund_applications SET status = ?, date_update = datetime('now', 'localtime')
+        WHERE order_id = ? AND status IN (?, ?)`,
+    )
+    .run(REFUND.withdrawn, orderId, REFUND.applied, REFUND.accepted)
+  if (moved.changes === 0) throw new HttpError(400, '没有可撤回的售后申请')
 }

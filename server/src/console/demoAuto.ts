@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/index'
-import { addTrace, shipOrder, shipmentOf, tracesOf } from '../orders/shipping'
+import { addTrace, shipmentOf, tracesOf } from '../orders/shipping'
+import { shipOrder } from '../settlement/progress'
 import { audited, type Actor } from './audit'
 
 const ACTOR: Actor = { staffId: null, name: 'demo-auto' }

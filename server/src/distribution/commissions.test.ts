@@ -3,10 +3,10 @@ import type { TestServer } from '../testing/server'
 import type { OrderTestGoods } from '../testing/goods'
 import { addAddress, goodsJson, orderTestServer } from '../testing/orders'
 import { approveApplication, applyToDistribute } from './applications'
-import { completeRefund } from '../aftersales/refundCompletion'
-import { acceptRefund, applyForRefund, processRefund, refuseRefund } from '../aftersales/refunds'
-import { completeOrder } from '../orders/completion'
-import { closeOrderWithRefund } from '../orders/close'
+import { acceptRefund, applyForRefund, processRefund } from '../aftersales/refunds'
+import { completeRefund, refuseRefund } from '../settlement/aftersales'
+import { completeOrder } from '../settlement/progress'
+import { closeWithAllBack, orderOf } from '../settlement/giveBack'
 
 describe('distributors, their team and their commission', () => {
   let s: TestServer
@@ -184,7 +184,7 @@ describe('distributors, their team and their commission', () => {
     ],
     [
       'closed by the shop with a refund (a group not filled)',
-      (_buyer: Shopper, orderId: number) => closeOrderWithRefund(s.db, orderId, '拼团未成团退款'),
+      (_buyer: Shopper, orderId: number) => closeWithAllBack(s.db, orderOf(s.db, orderId)!, '拼团未成团退款'),
     ],
   ])('withdraws the commission of an order %s before it shipped', async (_case, close) => {
     distributor(seller)

@@ -2,9 +2,6 @@ import Big from 'big.js'
 import type { DB } from '../db/index'
 import type { CommissionRow, GoodsRow, OrderGoodsRow, OrderRow } from '../db/rows'
 import { money, num } from '../lib/money'
-import { moveBalance } from '../wallet/cashLog'
-import { openApplication } from '../aftersales/refunds'
-import { moveScore } from '../rewards/scoreLog'
 import { shopSetting } from '../shop/settings'
 import { isDistributor } from './applications'
 
@@ -96,52 +93,56 @@ function entriesOf(db: DB, orderId: number, status: number): CommissionRow[] {
     .all(orderId, status) as CommissionRow[]
 }
 
-/** Credits (or, negative, debits) an entry's amount to the distributor, with its log entry. */
-function credit(db: DB, entry: CommissionRow, sign: 1 | -1, kind: string): void {
-  const remark = `订单 ${entry.order_id} ${entry.level}级返佣`
-  if (entry.unit === UNIT.points)
-    moveScore(db, entry.distributor_id, sign * Math.round(entry.money), kind, remark)
-  else moveBalance(db, entry.distributor_id, money(entry.money).times(sign), kind, remark)
+/**
+ * An order's waiting entries become credited; answers them, for the caller to move their amounts
+ * to the distributors (inside the caller's transaction).
+ */
+export function markCommissionsCredited(db: DB, orderId: number): CommissionRow[] {
+  const settle = db.prepare(
+    "UPDATE commissions SET status = ?, date_settle = datetime('now', 'localtime') WHERE id = ? AND status = ?",
+  )
+  return entriesOf(db, orderId, COMMISSION.unsettled).filter(
+    (entry) => settle.run(COMMISSION.settled, entry.id, COMMISSION.unsettled).changes > 0,
+  )
 }
 
 /**
- * Credits an order's waiting entries once it is complete and no after-sales application of it
- * is open: cash to the balance, points to the score. Call it wherever an order completes or an
- * application of a completed order closes without a refund; it does nothing otherwise.
+ * Money of the order went back: its credited entries become taken back, and are answered for the
+ * caller to take their amounts back; its waiting ones are withdrawn, never to be credited.
  */
-export function settleOrderCommissions(db: DB, orderId: number): void {
-  db.transaction(() => {
-    const status = db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(orderId)
-    if (status !== 4 || openApplication(db, orderId)) return
-    const settle = db.prepare(
-      "UPDATE commissions SET status = ?, date_settle = datetime('now', 'localtime') WHERE id = ? AND status = ?",
-    )
-    for (const entry of entriesOf(db, orderId, COMMISSION.unsettled)) {
-      if (settle.run(COMMISSION.settled, entry.id, COMMISSION.unsettled).changes > 0) {
-        credit(db, entry, 1, '分销返佣')
-      }
-    }
-  })()
+export function markCommissionsTakenBack(db: DB, orderId: number): CommissionRow[] {
+  const move = db.prepare('UPDATE commissions SET status = ? WHERE id = ? AND status = ?')
+  const taken = entriesOf(db, orderId, COMMISSION.settled).filter(
+    (entry) => move.run(COMMISSION.reversed, entry.id, COMMISSION.settled).changes > 0,
+  )
+  db.prepare('UPDATE commissions SET status = ? WHERE order_id = ? AND status = ?').run(
+    COMMISSION.withdrawn,
+    orderId,
+    COMMISSION.unsettled,
+  )
+  return taken
 }
 
-/**
- * A refund of the order was completed: credited entries are taken back (with their log entry),
- * waiting ones withdrawn. Runs inside the refund's transaction.
- */
-export function takeBackOrderCommissions(db: DB, orderId: number): void {
-  db.transaction(() => {
-    const move = db.prepare('UPDATE commissions SET status = ? WHERE id = ? AND status = ?')
-    for (const entry of entriesOf(db, orderId, COMMISSION.settled)) {
-      if (move.run(COMMISSION.reversed, entry.id, COMMISSION.settled).changes > 0) {
-        credit(db, entry, -1, '返佣退回')
-      }
-    }
-    db.prepare('UPDATE commissions SET status = ? WHERE order_id = ? AND status = ?').run(
-      COMMISSION.withdrawn,
-      orderId,
-      COMMISSION.unsettled,
-    )
-  })()
+/** What a distributor still owes of commission taken back, in one unit (yuan or points). */
+export function commissionDebt(db: DB, userId: number, unit: number): Big {
+  const owed = money(
+    db
+      .prepare('SELECT COALESCE(SUM(amount), 0) FROM commission_debts WHERE user_id = ? AND unit = ?')
+      .pluck()
+      .get(userId, unit),
+  )
+  return owed.lt(0) ? money(0) : owed
+}
+
+/** A debt of commission taken back (above 0) or its paying off (below 0). */
+export function recordCommissionDebt(db: DB, userId: number, unit: number, amount: Big, orderId: number): void {
+  if (amount.eq(0)) return
+  db.prepare('INSERT INTO commission_debts (user_id, unit, amount, order_id) VALUES (?, ?, ?, ?)').run(
+    userId,
+    unit,
+    num(amount),
+    orderId,
+  )
 }
 
 /** A distributor's entries still standing (waiting or credited), newest first, with the buyer's nickname. */

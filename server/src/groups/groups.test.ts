@@ -4,7 +4,8 @@ import { setUpBargain } from '../bargains/bargains'
 import { insertGoods } from '../testing/goods'
 import { addAddress, goodsJson } from '../testing/orders'
 import { createTestServer, type TestServer } from '../testing/server'
-import { closeTimedOutGroups, setUpGroups } from './groups'
+import { closeTimedOutGroups } from '../settlement/closing'
+import { setUpGroups } from './groups'
 
 let s: TestServer
 afterEach(() => s?.close())

@@ -2,7 +2,6 @@ import type { DB } from '../db/index'
 import type { OrderRow, PingtuanGroupRow, PingtuanSetRow } from '../db/rows'
 import { HttpError } from '../lib/http'
 import { localDateTime } from '../lib/time'
-import { closeOrderWithRefund } from '../orders/close'
 
 const HOUR_MS = 3600_000
 
@@ -67,17 +66,15 @@ export function checkGroupJoin(
 
 /**
  * A group order was paid (inside the paying transaction). It counts towards its group, which fills
- * at the group size; a payment that comes after the group filled or closed is given back at once.
+ * at the group size. A payment that comes after the group filled, closed or ran out of time takes no
+ * place in it: answers 'full', and the payment is to be given back.
  */
-export function groupOrderPaid(db: DB, order: OrderRow): void {
+export function groupOrderPaid(db: DB, order: OrderRow, now = Date.now()): 'joined' | 'full' {
   const group = groupOf(db, order.pingtuan_open_id)
-  if (!group) return
+  if (!group) return 'joined'
   const set = groupSetOf(db, group.goods_id)
   const size = set?.number_persion ?? 1
-  if (group.status !== 0 || group.paid_number >= size) {
-    closeOrderWithRefund(db, order.id, '拼团已满退款')
-    return
-  }
+  if (group.status !== 0 || group.paid_number >= size || group.expires_at <= now) return 'full'
   const paid = group.paid_number + 1
   db.prepare(
     'UPDATE pingtuan_groups SET paid_number = ?, status = ?, opener_paid = MAX(opener_paid, ?) WHERE id = ?',
@@ -87,6 +84,7 @@ export function groupOrderPaid(db: DB, order: OrderRow): void {
       group.goods_id,
     )
   }
+  return 'joined'
 }
 
 /** Whether the order may be shipped: a group order only once its group filled. */
@@ -96,33 +94,27 @@ export function groupAllowsShipping(db: DB, order: Pick<OrderRow, 'pingtuan_open
 }
 
 /**
- * Closes an unfilled group: each of its orders is closed with its stock, coupon, points and money
- * back (to the balance, with its cash-log entry). All in one transaction.
+ * Marks an unfilled group closed (inside the caller's transaction); answers its orders still open,
+ * which the caller closes with their money back.
  */
-export function closeGroup(db: DB, groupId: number, now = Date.now()): PingtuanGroupRow {
-  return db.transaction(() => {
-    const group = groupOf(db, groupId)
-    if (!group) throw new HttpError(404, '拼团不存在')
-    if (group.status === 1) throw new HttpError(400, '该团已成团，不能关闭')
-    if (group.status === -1) throw new HttpError(400, '该团已关闭')
-    db.prepare('UPDATE pingtuan_groups SET status = -1, closed_at = ? WHERE id = ?').run(now, group.id)
-    const orders = db
-      .prepare('SELECT id FROM orders WHERE pingtuan_open_id = ? AND status <> -1')
-      .pluck()
-      .all(group.id) as number[]
-    for (const id of orders) closeOrderWithRefund(db, id, '拼团未成团退款')
-    return groupOf(db, group.id)!
-  })()
+export function markGroupClosed(db: DB, groupId: number, now = Date.now()): number[] {
+  const group = groupOf(db, groupId)
+  if (!group) throw new HttpError(404, '拼团不存在')
+  if (group.status === 1) throw new HttpError(400, '该团已成团，不能关闭')
+  if (group.status === -1) throw new HttpError(400, '该团已关闭')
+  db.prepare('UPDATE pingtuan_groups SET status = -1, closed_at = ? WHERE id = ?').run(now, group.id)
+  return db
+    .prepare('SELECT id FROM orders WHERE pingtuan_open_id = ? AND status <> -1 ORDER BY id')
+    .pluck()
+    .all(group.id) as number[]
 }
 
-/** Closes every open group whose time ran out by `now`; answers their ids. */
-export function closeTimedOutGroups(db: DB, now = Date.now()): number[] {
-  const ids = db
-    .prepare('SELECT id FROM pingtuan_groups WHERE status = 0 AND expires_at <= ?')
+/** The open groups whose time ran out by `now`. */
+export function timedOutGroups(db: DB, now = Date.now()): number[] {
+  return db
+    .prepare('SELECT id FROM pingtuan_groups WHERE status = 0 AND expires_at <= ? ORDER BY id')
     .pluck()
     .all(now) as number[]
-  for (const id of ids) closeGroup(db, id, now)
-  return ids
 }
 
 /** The goods' open groups whose opener has paid, oldest first. */

@@ -5,7 +5,7 @@ import type { TestServer } from '../testing/server'
 import { FREE_CODE_ATTEMPTS } from '../rewards/attempts'
 import { createCoupon, withdrawHeldCoupon } from '../rewards/coupons'
 import { acceptRefund, processRefund } from '../aftersales/refunds'
-import { completeRefund } from '../aftersales/refundCompletion'
+import { completeRefund } from '../settlement/aftersales'
 
 describe('coupon centre', () => {
   let s: TestServer

@@ -1,5 +1,6 @@
 import { idParam } from '../params/ids'
-import { heldCoupons, heldStates, takeCoupon } from '../rewards/coupons'
+import { heldCoupons, heldStates } from '../rewards/coupons'
+import { takeCoupon } from '../rewards/couponTaking'
 import type { Ctx } from './context'
 
 /** The shopper's coupons in the states of `status` ("0", or a list such as "1,2,3"). */

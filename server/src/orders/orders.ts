@@ -13,13 +13,20 @@ export const STATUS_TEXT: Record<number, string> = {
   4: '已完成',
 }
 
-export function statusText(order: OrderRow): string {
-  if (order.status === -1 && order.refunded > 0) return '已退款'
+/** A closed order that had been paid and had money back reads as refunded; a cancelled one as closed. */
+export function statusText(order: Pick<OrderRow, 'status' | 'refunded' | 'date_pay'>): string {
+  if (order.status === -1 && order.refunded > 0 && order.date_pay !== null) return '已退款'
   return STATUS_TEXT[order.status] ?? ''
 }
 
-export function paidOf(order: OrderRow): Big {
+export function paidOf(order: Pick<OrderRow, 'paid_balance' | 'paid_online'>): Big {
   return money(order.paid_balance).plus(order.paid_online)
+}
+
+/** What can still be given back on an order: what was paid less what went back already. */
+export function refundable(order: Pick<OrderRow, 'paid_balance' | 'paid_online' | 'refunded'>): Big {
+  const left = paidOf(order).minus(order.refunded)
+  return left.lt(0) ? money(0) : left
 }
 
 /** What is still to pay on an unpaid order. */

@@ -1,8 +1,7 @@
 import type { DB } from '../db/index'
-import { HttpError } from '../lib/http'
 import { idParam } from '../params/ids'
-import { completeOrder } from './completion'
-import { orderLines, ownOrder } from './orders'
+import type { OrderRow } from '../db/rows'
+import { orderLines } from './orders'
 
 export interface ReviewEntry {
   /** The order line. */
@@ -31,36 +30,31 @@ export function readReviewEntries(list: unknown): ReviewEntry[] {
 }
 
 /**
- * Stores the shopper's reviews of a received order's lines, one per line (a line already
- * reviewed keeps its first review), as reviews of the goods; the goods' review counts follow.
- * Once every line is reviewed the order is complete. All or nothing; answers the order's status.
+ * Stores the shopper's reviews of an order's lines, one per line (a line already reviewed keeps its
+ * first review), as reviews of the goods; the goods' review counts follow. Answers how many of the
+ * order's lines are reviewed now. Inside the caller's transaction.
  */
-export function reviewOrder(db: DB, userId: number, orderId: number | null, entries: ReviewEntry[]): number {
-  return db.transaction(() => {
-    const order = ownOrder(db, userId, orderId)
-    if (order.status !== 3) throw new HttpError(400, '订单不是待评价状态')
-    const lines = new Map(orderLines(db, order.id).map((line) => [line.id, line]))
-    const insert = db.prepare(
-      `INSERT INTO goods_reviews (goods_id, user_id, order_goods_id, reputation, remark, property)
-       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+export function storeReviews(db: DB, order: OrderRow, entries: ReviewEntry[]): number {
+  const lines = new Map(orderLines(db, order.id).map((line) => [line.id, line]))
+  const insert = db.prepare(
+    `INSERT INTO goods_reviews (goods_id, user_id, order_goods_id, reputation, remark, property)
+     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+  )
+  const count = db.prepare(
+    `UPDATE goods SET number_reputation = number_reputation + 1,
+       number_good_reputation = number_good_reputation + ? WHERE id = ?`,
+  )
+  for (const entry of entries) {
+    const line = lines.get(entry.id)
+    if (!line) continue
+    const stored = insert.run(line.goods_id, order.user_id, line.id, entry.reputation, entry.remark, line.label)
+    if (stored.changes > 0) count.run(entry.reputation === GOOD ? 1 : 0, line.goods_id)
+  }
+  return db
+    .prepare(
+      `SELECT COUNT(*) FROM order_goods og JOIN goods_reviews r ON r.order_goods_id = og.id
+        WHERE og.order_id = ?`,
     )
-    const count = db.prepare(
-      `UPDATE goods SET number_reputation = number_reputation + 1,
-         number_good_reputation = number_good_reputation + ? WHERE id = ?`,
-    )
-    for (const entry of entries) {
-      const line = lines.get(entry.id)
-      if (!line) continue
-      const stored = insert.run(line.goods_id, userId, line.id, entry.reputation, entry.remark, line.label)
-      if (stored.changes > 0) count.run(entry.reputation === GOOD ? 1 : 0, line.goods_id)
-    }
-    const reviewed = db
-      .prepare(
-        `SELECT COUNT(*) FROM order_goods og JOIN goods_reviews r ON r.order_goods_id = og.id
-          WHERE og.order_id = ?`,
-      )
-      .pluck()
-      .get(order.id) as number
-    return reviewed >= lines.size && completeOrder(db, order.id) ? 4 : order.status
-  })()
+    .pluck()
+    .get(order.id) as number
 }

@@ -1,6 +1,4 @@
-import { groupAllowsShipping } from '../groups/groups'
 import type { DB } from '../db/index'
-import { openApplication } from '../aftersales/refunds'
 import { HttpError } from '../lib/http'
 import type { LogisticsTraceRow, OrderRow, ShipmentRow } from '../db/rows'
 
@@ -53,29 +51,24 @@ export function traceTime(value: unknown): string {
   return `${y}-${mo}-${d} ${h}:${mi}:${s}`
 }
 
-/**
- * Sends a paid order on its way: it waits for the shopper's receipt from now on. A parcel needs its
- * carrier and tracking number; an order collected at the shop is simply ready.
- */
-export function shipOrder(db: DB, orderId: number, input: ShipInput): void {
-  db.transaction(() => {
-    const order = orderOf(db, orderId)
-    if (order.status !== 1) throw new HttpError(400, '只能发货待发货的订单')
-    if (!groupAllowsShipping(db, order)) throw new HttpError(400, '拼团尚未成团，成团后才能发货')
-    // The shopper asked for the money back before it left: that is decided first.
-    if (openApplication(db, order.id)) throw new HttpError(400, '该订单有售后申请在处理中，请先处理售后')
-    if (isParcel(order)) {
-      const shipperName = text(input.shipperName, 30, '请填写快递公司', '快递公司名称过长')
-      const trackingNumber = text(input.trackingNumber, 40, '请填写快递单号', '快递单号过长')
-      if (!TRACKING.test(trackingNumber)) throw new HttpError(400, '快递单号只能包含字母、数字和横线')
-      db.prepare('INSERT INTO shipments (order_id, shipper_name, tracking_number) VALUES (?, ?, ?)').run(
-        order.id,
-        shipperName,
-        trackingNumber,
-      )
-    }
-    db.prepare('UPDATE orders SET status = 2 WHERE id = ? AND status = 1').run(order.id)
-  })()
+/** Notes the parcel of an order being shipped: its carrier and tracking number, checked; nothing for a collection. */
+export function recordShipment(db: DB, order: OrderRow, input: ShipInput): void {
+  if (!isParcel(order)) return
+  const shipperName = text(input.shipperName, 30, '请填写快递公司', '快递公司名称过长')
+  const trackingNumber = text(input.trackingNumber, 40, '请填写快递单号', '快递单号过长')
+  if (!TRACKING.test(trackingNumber)) throw new HttpError(400, '快递单号只能包含字母、数字和横线')
+  db.prepare('INSERT INTO shipments (order_id, shipper_name, tracking_number) VALUES (?, ?, ?)').run(
+    order.id,
+    shipperName,
+    trackingNumber,
+  )
+}
+
+/** The order's parcel reached the shopper. */
+export function markDelivered(db: DB, orderId: number): void {
+  db.prepare(
+    "UPDATE shipments SET delivered_at = datetime('now', 'localtime') WHERE order_id = ? AND delivered_at IS NULL",
+  ).run(orderId)
 }
 
 /** Adds one entry to a shipped parcel's trace; answers it. */
@@ -89,21 +82,6 @@ export function addTrace(db: DB, orderId: number, input: TraceInput): LogisticsT
       .prepare('INSERT INTO logistics_traces (order_id, accept_time, accept_station) VALUES (?, ?, ?)')
       .run(orderId, time, station).lastInsertRowid
     return db.prepare('SELECT * FROM logistics_traces WHERE id = ?').get(id) as LogisticsTraceRow
-  })()
-}
-
-/**
- * The shipped order has reached the shopper (the shopper confirmed it, or the shop marks the parcel
- * delivered): it now waits for the shopper's review.
- */
-export function receiveOrder(db: DB, orderId: number): void {
-  db.transaction(() => {
-    const order = orderOf(db, orderId)
-    if (order.status !== 2) throw new HttpError(400, '订单不是待收货状态')
-    db.prepare(
-      "UPDATE shipments SET delivered_at = datetime('now', 'localtime') WHERE order_id = ? AND delivered_at IS NULL",
-    ).run(order.id)
-    db.prepare('UPDATE orders SET status = 3 WHERE id = ? AND status = 2').run(order.id)
   })()
 }
 

@@ -88,6 +88,10 @@ export function settlePayment(db: DB, prepayId: string): PaymentRow {
       PaymentRow | undefined
     if (!payment) throw new HttpError(404, '支付单不存在')
     if (payment.status !== 'pending') throw new HttpError(409, '支付单已处理')
+    // Paid before its action runs, so money the action gives back at once can go back the way it came.
+    db.prepare(
+      "UPDATE payments SET status = 'paid', settled_at = datetime('now', 'localtime') WHERE prepay_id = ?",
+    ).run(prepayId)
     const action = parseAction(payment.next_action)
     if (action) {
       const handler = PAY_ACTIONS.get(Number(action.type))
@@ -96,9 +100,6 @@ export function settlePayment(db: DB, prepayId: string): PaymentRow {
     } else {
       settleRecharge(db, payment.user_id, money(payment.money), payment.remark)
     }
-    db.prepare(
-      "UPDATE payments SET status = 'paid', settled_at = datetime('now', 'localtime') WHERE prepay_id = ?",
-    ).run(prepayId)
     return { ...payment, status: 'paid' }
   })()
 }

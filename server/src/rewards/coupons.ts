@@ -4,19 +4,6 @@ import type { DB } from '../db/index'
 import type { CouponRow, OrderRow, UserCouponRow } from '../db/rows'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
-import { checkCodeAttempts, recordWrongCode } from './attempts'
-import { moveScore } from './scoreLog'
-
-/** Result codes of taking a coupon, as the coupon centre tells them apart. */
-export const TAKE = {
-  done: 0,
-  noneLeft: 20001,
-  offerEnded: 20002,
-  alreadyTaken: 20003,
-  expired: 20004,
-  notEnoughPoints: 30001,
-  noSuchCode: 700,
-} as const
 
 /** States of a held coupon. */
 export const HELD = { usable: 0, used: 1, expired: 2, withdrawn: 3 } as const
@@ -33,7 +20,8 @@ export function couponCode(): string {
   return code
 }
 
-const TODAY = "date('now', 'localtime')"
+/** Today in the shop's local time, as SQL. */
+export const TODAY = "date('now', 'localtime')"
 
 /** Held coupons past their last day are marked expired, so every reader sees one state. */
 function expireHeld(db: DB, userId: number): void {
@@ -82,37 +70,8 @@ function valueOf(coupon: Pick<CouponRow, 'money_min' | 'money_max'>): Big {
   return new Big(randomInt(low.toNumber(), high.toNumber() + 1)).div(100)
 }
 
-export interface TakeOutcome {
-  code: number
-  msg: string
-}
-
-function refusal(coupon: CouponRow, db: DB, userId: number): TakeOutcome | null {
-  if (coupon.status !== 0) return { code: TAKE.offerEnded, msg: '活动已结束' }
-  const today = db.prepare(`SELECT ${TODAY}`).pluck().get() as string
-  if (coupon.date_end_type === 0 && coupon.date_end < today) return { code: TAKE.expired, msg: '已过期' }
-  const held = db
-    .prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_id = ?')
-    .get(userId, coupon.id)
-  if (held) return { code: TAKE.alreadyTaken, msg: '你领过了' }
-  if (coupon.number_left <= 0) return { code: TAKE.noneLeft, msg: '已领完' }
-  const score = db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(userId) as number
-  if (score < coupon.need_score) return { code: TAKE.notEnoughPoints, msg: '积分不足' }
-  return null
-}
-
-/** The coupon becomes the shopper's: one fewer left, its points taken with their log entry. */
-function hold(db: DB, userId: number, coupon: CouponRow): void {
-  const taken = db
-    .prepare('UPDATE coupons SET number_left = number_left - 1 WHERE id = ? AND number_left > 0')
-    .run(coupon.id)
-  if (taken.changes === 0) throw new HttpError(409, '已领完')
-  if (coupon.need_score > 0) moveScore(db, userId, -coupon.need_score, '领取优惠券', coupon.name)
-  giveCoupon(db, userId, coupon)
-}
-
 /** Puts one held coupon of `coupon` in the shopper's hands; its last day follows the coupon's rule. */
-function giveCoupon(db: DB, userId: number, coupon: CouponRow): number {
+export function giveCoupon(db: DB, userId: number, coupon: CouponRow): number {
   const end =
     coupon.date_end_type === 1
       ? `date('now', 'localtime', '+${Math.max(0, coupon.date_end_days)} days')`
@@ -127,33 +86,6 @@ function giveCoupon(db: DB, userId: number, coupon: CouponRow): number {
       .run(userId, coupon.id, coupon.name, num(valueOf(coupon)), coupon.money_hreshold, ...params)
       .lastInsertRowid,
   )
-}
-
-/**
- * A shopper takes a coupon, from the list (`id`, coupons without a code only) or by its code
- * (`pwd`). Answers a result code; wrong codes count against the shopper's attempts.
- */
-export function takeCoupon(db: DB, userId: number, by: { id?: number | null; pwd?: string }): TakeOutcome {
-  return db.transaction((): TakeOutcome => {
-    let coupon: CouponRow | undefined
-    const code = (by.pwd ?? '').trim()
-    if (code) {
-      checkCodeAttempts(db, userId, 'coupon')
-      coupon = db.prepare('SELECT * FROM coupons WHERE pwd = ?').get(code) as CouponRow | undefined
-      if (!coupon) {
-        recordWrongCode(db, userId, 'coupon')
-        return { code: TAKE.noSuchCode, msg: '优惠码不存在' }
-      }
-    } else if (by.id) {
-      coupon = db.prepare("SELECT * FROM coupons WHERE id = ? AND pwd = ''").get(by.id) as
-        CouponRow | undefined
-    }
-    if (!coupon) return { code: TAKE.noSuchCode, msg: '优惠券不存在' }
-    const refused = refusal(coupon, db, userId)
-    if (refused) return refused
-    hold(db, userId, coupon)
-    return { code: TAKE.done, msg: '领取成功' }
-  })()
 }
 
 /**

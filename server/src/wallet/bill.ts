@@ -3,7 +3,7 @@ import type { DB } from '../db/index'
 import type { BillDiscountRow, BillRow } from '../db/rows'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
-import { funds, moveBalance } from './cashLog'
+import { funds, moveBalance, spendBalance } from './cashLog'
 import { rulesOnOffer } from './recharge'
 
 /** Bill discount rules are the shop's amount rules of this itype: `confine` the bill from which `send` is taken off. */
@@ -80,7 +80,7 @@ export function payBillFromBalance(db: DB, userId: number, typed: unknown): Bill
     const bill = workOutBill(db, billAmount(typed))
     if (bill.due.lte(0)) throw new HttpError(400, '本次消费无需支付')
     if (funds(db, userId).balance.lt(bill.due)) throw new HttpError(400, '余额不足，请使用微信支付')
-    moveBalance(db, userId, bill.due.times(-1), '优惠买单', remarkOf(bill))
+    spendBalance(db, userId, bill.due, '优惠买单', remarkOf(bill), null)
     return recordBill(db, userId, bill, bill.due, new Big(0), null)
   })()
 }
@@ -100,7 +100,7 @@ export function settleBillPayment(db: DB, userId: number, typed: unknown, paid: 
     return
   }
   if (bill.due.lte(0) || funds(db, userId).balance.lt(bill.due)) return
-  moveBalance(db, userId, bill.due.times(-1), '优惠买单', remarkOf(bill))
+  spendBalance(db, userId, bill.due, '优惠买单', remarkOf(bill), null)
   // What the payment service paid beyond the bill (rules changed meanwhile) stays on the balance.
   const online = paid.gt(bill.due) ? bill.due : paid
   recordBill(db, userId, bill, bill.due.minus(online), online, prepayId)

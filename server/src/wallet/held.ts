@@ -3,7 +3,7 @@ import type { DrawDepositRow } from '../db/rows'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
 import { walletAmount } from './amounts'
-import { freezeFunds, funds, releaseFrozen, unfreezeFunds } from './cashLog'
+import { freezeFunds, funds, releaseFrozen, unfreezeFunds, withdrawable } from './cashLog'
 
 /** Kinds of held money (`itype`): a withdrawal waiting to be paid out, a deposit waiting to be returned. */
 export const WITHDRAWAL = 0
@@ -27,12 +27,18 @@ export function statusText(row: Pick<HeldRow, 'itype' | 'status'>): string {
 
 /**
  * Freezes an amount of the user's balance as a withdrawal or a deposit, with its cash-log entry.
- * Answers -1 when the balance does not cover it, else the new entry.
+ * Answers -1 when the balance does not cover it, else the new entry. Gift money stays in the shop:
+ * a balance that covers the amount only with it is refused, saying so.
  */
 export function holdFunds(db: DB, userId: number, itype: HeldKind, typed: string | undefined): HeldRow | -1 {
   const amount = walletAmount(db, itype === WITHDRAWAL ? '提现' : '押金', typed)
   return db.transaction(() => {
     if (funds(db, userId).balance.lt(amount)) return -1 as const
+    const free = withdrawable(db, userId)
+    if (free.lt(amount)) {
+      const use = itype === WITHDRAWAL ? '提现' : '支付押金'
+      throw new HttpError(400, `充值赠送的金额只能在商城消费，不能用于${use}；可用于${use}的余额为 ${num(free)} 元`)
+    }
     const id = Number(
       db
         .prepare('INSERT INTO draw_deposits (user_id, itype, amount) VALUES (?, ?, ?)')

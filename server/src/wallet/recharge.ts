@@ -4,7 +4,7 @@ import type { BillDiscountRow } from '../db/rows'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
 import { walletAmount } from './amounts'
-import { moveBalance } from './cashLog'
+import { giftToBalance, moveBalance } from './cashLog'
 
 export const RECHARGE_RULES = 0
 
@@ -38,12 +38,15 @@ export function rechargeAmount(db: DB, typed: string | undefined): Big {
   return walletAmount(db, '充值', typed)
 }
 
-/** A paid recharge: the money and its gift go to the balance, each with its entry (inside the settling transaction). */
+/**
+ * A paid recharge: the money and its gift go to the balance, each with its entry (inside the
+ * settling transaction). The gift is spendable in the shop only.
+ */
 export function settleRecharge(db: DB, userId: number, paid: Big, remark: string): void {
   moveBalance(db, userId, paid, '充值', remark || '在线充值')
   const { gift, rule } = giftOf(rulesOnOffer(db, RECHARGE_RULES), paid)
   if (rule && gift.gt(0)) {
-    moveBalance(db, userId, gift, '充值赠送', `充值满${num(rule.confine)}送${num(rule.send)}`)
+    giftToBalance(db, userId, gift, '充值赠送', `充值满${num(rule.confine)}送${num(rule.send)}`)
   }
 }
 

@@ -1,19 +1,17 @@
 import type { DB } from '../../db/index'
 import { HttpError } from '../../lib/http'
 import { num } from '../../lib/money'
-import { closeUnpaidOrder } from '../../orders/close'
 import type { OrderRow } from '../../db/rows'
 import { orderLines, statusText, stillDue } from '../../orders/orders'
-import { completeOrder } from '../../orders/completion'
 import {
   addTrace,
   isParcel,
-  receiveOrder,
-  shipOrder,
   shipmentOf,
   traceTime,
   tracesOf,
 } from '../../orders/shipping'
+import { closeUnpaidOrder } from '../../settlement/closing'
+import { completeOrder, receiveOrder, shipOrder } from '../../settlement/progress'
 import { audited, auditOf } from '../audit'
 import type { ConsoleQueue } from '../queue'
 

@@ -1,16 +1,9 @@
 import type { DB } from '../../db/index'
 import type { OrderRow, RefundApplicationRow } from '../../db/rows'
 import { HttpError } from '../../lib/http'
-import { statusText } from '../../orders/orders'
-import { completeRefund } from '../../aftersales/refundCompletion'
-import {
-  acceptRefund,
-  applicationPictures,
-  processRefund,
-  REFUND,
-  refundable,
-  refuseRefund,
-} from '../../aftersales/refunds'
+import { refundable, statusText } from '../../orders/orders'
+import { acceptRefund, applicationPictures, processRefund, REFUND } from '../../aftersales/refunds'
+import { completeRefund, refuseRefund } from '../../settlement/aftersales'
 import { num } from '../../lib/money'
 import { audited, auditOf } from '../audit'
 import type { ConsoleQueue } from '../queue'

@@ -1,6 +1,7 @@
 import type { OrderRow } from '../../db/rows'
 import { orderLines, orderRecord } from '../../orders/orders'
-import { afterSalesText, withdrawRefund } from '../../aftersales/refunds'
+import { afterSalesText } from '../../aftersales/refunds'
+import { withdrawRefund } from '../../settlement/aftersales'
 import { idParam } from '../../params/ids'
 import { readPostData } from '../../params/postData'
 import type { Ctx } from '../context'

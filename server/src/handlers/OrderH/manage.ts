@@ -1,8 +1,8 @@
 import type { OrderRow } from '../../db/rows'
 import { answer } from '../../lib/http'
-import { closeUnpaidOrder } from '../../orders/close'
+import { closeUnpaidOrder } from '../../settlement/closing'
 import { ownOrder } from '../../orders/orders'
-import { receiveOrder } from '../../orders/shipping'
+import { receiveOrder } from '../../settlement/progress'
 import { idParam } from '../../params/ids'
 import type { Ctx } from '../context'
 

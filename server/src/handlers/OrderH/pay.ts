@@ -1,6 +1,6 @@
 import { HttpError } from '../../lib/http'
 import { amountReal, statusText } from '../../orders/orders'
-import { payFromBalance } from '../../orders/payment'
+import { payFromBalance } from '../../settlement/payment'
 import { amountParam } from '../../params/amounts'
 import { idParam } from '../../params/ids'
 import type { Ctx } from '../context'

@@ -3,8 +3,8 @@ import { testJpeg } from '../../testing/pictures'
 import { createTestServer } from '../../testing/server'
 import { orderTestGoods } from '../../testing/goods'
 import { addAddress, goodsJson } from '../../testing/orders'
-import { acceptRefund, processRefund, refuseRefund } from '../../aftersales/refunds'
-import { completeRefund } from '../../aftersales/refundCompletion'
+import { acceptRefund, processRefund } from '../../aftersales/refunds'
+import { completeRefund, refuseRefund } from '../../settlement/aftersales'
 
 type Server = Awaited<ReturnType<typeof createTestServer>>
 

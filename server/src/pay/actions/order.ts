@@ -2,7 +2,7 @@ import type { PayAction } from '../payAction'
 import { money, num } from '../../lib/money'
 import { HttpError } from '../../lib/http'
 import { idParam } from '../../params/ids'
-import { payableOrder, settleOnline } from '../../orders/payment'
+import { payableOrder, settleOnline } from '../../settlement/payment'
 
 /** Pays an order (`id`): charges what is still due, whatever amount the client named. */
 export const orderPayment: PayAction = {

@@ -4,12 +4,12 @@ import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
 import type { OrderRow, UserRow } from '../db/rows'
 import { moveScore } from '../rewards/scoreLog'
-import { moveBalance } from '../wallet/cashLog'
+import { moveBalance, spendBalance } from '../wallet/cashLog'
 import { bargainOrderPaid } from '../bargains/bargains'
 import { groupOrderPaid } from '../groups/groups'
-import { closeOrderWithRefund } from './close'
 import { recordOrderCommissions } from '../distribution/commissions'
-import { ownOrder, stillDue } from './orders'
+import { ownOrder, stillDue } from '../orders/orders'
+import { closeWithAllBack, orderOf } from './giveBack'
 
 function userFunds(db: DB, userId: number) {
   return db.prepare('SELECT balance, score FROM users WHERE id = ?').get(userId) as Pick<
@@ -28,9 +28,11 @@ export function payableOrder(db: DB, userId: number, orderId: number | null): { 
 
 /**
  * The order is paid in full: it waits for shipping, its points are taken, the spending and the
- * units sold counted, and the commission of the distributors who shared its goods written.
+ * units sold counted. A group that filled or ended meanwhile, or a bargain sold out meanwhile,
+ * has no place for it: it closes again with everything back. Otherwise the commission of the
+ * distributors who shared its goods is written.
  */
-function completePayment(db: DB, order: OrderRow): void {
+function completePayment(db: DB, order: OrderRow, now: number): void {
   const paid = db
     .prepare(
       "UPDATE orders SET status = 1, date_pay = datetime('now', 'localtime') WHERE id = ? AND status = 0",
@@ -47,10 +49,14 @@ function completePayment(db: DB, order: OrderRow): void {
     order.amount_total,
     order.user_id,
   )
-  const paidOrder = db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow
-  if (paidOrder.pingtuan_open_id !== null) groupOrderPaid(db, paidOrder)
+  const paidOrder = orderOf(db, order.id)!
+  if (paidOrder.pingtuan_open_id !== null && groupOrderPaid(db, paidOrder, now) === 'full') {
+    closeWithAllBack(db, paidOrder, '拼团已满退款')
+    return
+  }
   if (paidOrder.kjid !== null && !bargainOrderPaid(db, paidOrder)) {
-    closeOrderWithRefund(db, order.id, '砍价商品已抢光退款')
+    closeWithAllBack(db, paidOrder, '砍价商品已抢光退款')
+    return
   }
   recordOrderCommissions(db, paidOrder)
 }
@@ -59,21 +65,27 @@ function completePayment(db: DB, order: OrderRow): void {
  * Pays up to `wanted` of an order from the user's balance, never more than is still due.
  * A part payment leaves the order unpaid with less due. All or nothing.
  */
-export function payFromBalance(db: DB, userId: number, orderId: number | null, wanted: Big): OrderRow {
+export function payFromBalance(
+  db: DB,
+  userId: number,
+  orderId: number | null,
+  wanted: Big,
+  now = Date.now(),
+): OrderRow {
   return db.transaction(() => {
     const { order, due } = payableOrder(db, userId, orderId)
     const pay = wanted.gt(due) ? due : wanted
     if (pay.lt(0) || (pay.eq(0) && due.gt(0))) throw new HttpError(400, '支付金额有误')
     if (money(userFunds(db, userId).balance).lt(pay)) throw new HttpError(400, '余额不足')
     if (pay.gt(0)) {
-      moveBalance(db, userId, pay.times(-1), '支付订单', `支付订单 ：${order.id}`)
+      spendBalance(db, userId, pay, '支付订单', `支付订单 ：${order.id}`, order.id)
       db.prepare('UPDATE orders SET paid_balance = ROUND(paid_balance + ?, 2) WHERE id = ?').run(
         num(pay),
         order.id,
       )
     }
-    if (pay.eq(due)) completePayment(db, order)
-    return db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow
+    if (pay.eq(due)) completePayment(db, order, now)
+    return orderOf(db, order.id)!
   })()
 }
 
@@ -82,10 +94,9 @@ export function payFromBalance(db: DB, userId: number, orderId: number | null, w
  * What the order no longer needs (paid or closed meanwhile, or paid in part from the balance
  * since) goes to the user's balance, so no payment is ever lost.
  */
-export function settleOnline(db: DB, userId: number, orderId: number | null, paid: Big): void {
-  const order = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as
-    OrderRow | undefined
-  const payable = order && order.status === 0 && userFunds(db, userId).score >= order.score
+export function settleOnline(db: DB, userId: number, orderId: number | null, paid: Big, now = Date.now()): void {
+  const order = orderId === null ? undefined : orderOf(db, orderId)
+  const payable = order && order.user_id === userId && order.status === 0 && userFunds(db, userId).score >= order.score
   if (!order || !payable) {
     moveBalance(db, userId, paid, '支付退回', `订单 ${orderId ?? ''} 无需支付，款项转入余额`)
     return
@@ -96,19 +107,7 @@ export function settleOnline(db: DB, userId: number, orderId: number | null, pai
     num(used),
     order.id,
   )
-  if (used.eq(due)) completePayment(db, order)
   const rest = paid.minus(used)
   if (rest.gt(0)) moveBalance(db, userId, rest, '支付退回', `订单 ${order.id} 多付的款项转入余额`)
-}
-
-/** Gives back what was paid on an order: to the balance, with the points and the spending count. */
-export function refundPaid(db: DB, order: OrderRow, behavior: string): Big {
-  const paid = money(order.paid_balance).plus(order.paid_online)
-  if (paid.gt(0)) moveBalance(db, order.user_id, paid, behavior, `订单 ${order.id}`)
-  if (order.status >= 1) {
-    db.prepare(
-      'UPDATE users SET score = score + ?, totle_consumed = MAX(ROUND(totle_consumed - ?, 2), 0) WHERE id = ?',
-    ).run(order.score, order.amount_total, order.user_id)
-  }
-  return paid
+  if (used.eq(due)) completePayment(db, order, now)
 }

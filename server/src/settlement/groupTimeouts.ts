@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db/index'
-import { closeTimedOutGroups } from './groups'
+import { closeTimedOutGroups } from './closing'
 
 const EVERY_MS = 60_000
 
