@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { readdirSync, readFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
 
 const root = import.meta.dirname
 
@@ -12,21 +12,116 @@ function modulesBelow(dir: string): string[] {
   })
 }
 
-/** The one module that mounts the handlers on the server. */
-const MOUNTS_HANDLERS = 'handlerRoute.ts'
+const source = (path: string) => readFileSync(join(root, path), 'utf8')
+const production = modulesBelow(root).filter((path) => !path.startsWith('testing/'))
+
+/** Each production module's imports of other modules of the server, by path below server/src. */
+const imports = new Map(
+  production.map((path) => {
+    const targets = [...source(path).matchAll(/from '(\.\.?\/[^']+)'/g)]
+      .map((m) => relative(root, resolve(root, dirname(path), m[1])) + '.ts')
+      .filter((target) => existsSync(join(root, target)))
+    return [path, targets]
+  }),
+)
+
+function reachable(from: string): Set<string> {
+  const seen = new Set<string>()
+  const next = [...(imports.get(from) ?? [])]
+  while (next.length) {
+    const path = next.pop()!
+    if (seen.has(path)) continue
+    seen.add(path)
+    next.push(...(imports.get(path) ?? []))
+  }
+  return seen
+}
+
+/** Circles in a graph, each as the path that closes it. */
+function circles(graph: Map<string, Iterable<string>>): string[] {
+  const state = new Map<string, 'open' | 'done'>()
+  const path: string[] = []
+  const found: string[] = []
+  const visit = (node: string) => {
+    state.set(node, 'open')
+    path.push(node)
+    for (const next of graph.get(node) ?? []) {
+      if (state.get(next) === 'open') found.push([...path.slice(path.indexOf(next)), next].join(' → '))
+      else if (!state.has(next)) visit(next)
+    }
+    path.pop()
+    state.set(node, 'done')
+  }
+  for (const node of graph.keys()) if (!state.has(node)) visit(node)
+  return found
+}
+
+/** The subjects an order's settlement acts through; none of them knows another, or the settlement. */
+const SUBJECTS = [
+  'orders/stock.ts',
+  'rewards/coupons.ts',
+  'wallet/cashLog.ts',
+  'rewards/scoreLog.ts',
+  'distribution/commissions.ts',
+  'groups/groups.ts',
+  'bargains/bargains.ts',
+]
+
+/** Folders every part may use: the database and shop-wide helpers; the top: handlers, console, the server itself. */
+const NOT_DOMAIN = new Set(['db', 'lib', 'handlers', 'console', '.'])
+const folderOf = (path: string) => (path.includes('/') ? path.split('/')[0] : '.')
+
+/** Statements that change an order's state or money (the flags of its after-sales business aside). */
+const ORDER_CHANGE = /UPDATE orders SET[^;`'"]*\b(status|paid_balance|paid_online|refunded|date_pay)\b/
 
 describe('the layers of the backend', () => {
   it('leave the handlers on top: no other module imports from handlers/', () => {
-    const offenders = modulesBelow(root)
-      .filter((path) => !path.startsWith('handlers/') && path !== MOUNTS_HANDLERS)
-      .filter((path) => /from '(\.\.?\/)+(\w+\/)*handlers\//.test(readFileSync(join(root, path), 'utf8')))
+    const offenders = production
+      .filter((path) => !path.startsWith('handlers/') && path !== 'handlerRoute.ts')
+      .filter((path) => (imports.get(path) ?? []).some((target) => target.startsWith('handlers/')))
     expect(offenders).toEqual([])
   })
 
   it('keep test scaffolding in testing/: production modules never import it', () => {
-    const offenders = modulesBelow(root)
-      .filter((path) => !path.startsWith('testing/'))
-      .filter((path) => /from '(\.\.?\/)+testing\//.test(readFileSync(join(root, path), 'utf8')))
+    const offenders = production.filter((path) => /from '(\.\.?\/)+testing\//.test(source(path)))
+    expect(offenders).toEqual([])
+  })
+
+  it('have no circle of imports between modules', () => {
+    expect(circles(imports)).toEqual([])
+  })
+
+  it('have no circle of imports between the domain folders', () => {
+    const folders = new Map<string, Set<string>>()
+    for (const [path, targets] of imports) {
+      const from = folderOf(path)
+      if (NOT_DOMAIN.has(from)) continue
+      const to = targets.map(folderOf).filter((folder) => folder !== from && !NOT_DOMAIN.has(folder))
+      folders.set(from, new Set([...(folders.get(from) ?? []), ...to]))
+    }
+    expect(circles(folders)).toEqual([])
+  })
+
+  it('keep the subjects below the settlement: none reaches another subject or settlement/', () => {
+    const offenders = SUBJECTS.flatMap((subject) =>
+      [...reachable(subject)]
+        .filter((target) => SUBJECTS.includes(target) || target.startsWith('settlement/'))
+        .map((target) => `${subject} → ${target}`),
+    )
+    expect(offenders).toEqual([])
+  })
+
+  it('leave every change of an order’s state or money to settlement/', () => {
+    const offenders = production.filter(
+      (path) => !path.startsWith('settlement/') && ORDER_CHANGE.test(source(path)),
+    )
+    expect(offenders).toEqual([])
+  })
+
+  it('keep SQL that writes out of the handlers: they call the domain modules', () => {
+    const offenders = production
+      .filter((path) => path.startsWith('handlers/'))
+      .filter((path) => /['`]\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(source(path)))
     expect(offenders).toEqual([])
   })
 })

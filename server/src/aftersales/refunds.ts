@@ -143,7 +143,8 @@ export function moveApplication(
 export const acceptRefund = (db: DB, id: number) => moveApplication(db, id, [REFUND.applied], REFUND.accepted)
 
 /** Staff start processing an accepted application. */
-export const processRefund = (db: DB, id: number) => moveApplication(db, id, [REFUND.accepted], REFUND.processing)
+export const processRefund = (db: DB, id: number) =>
+  moveApplication(db, id, [REFUND.accepted], REFUND.processing)
 
 /** Staff refuse an open application, saying why (inside the caller's transaction). */
 export function refuseApplication(db: DB, id: number, reason: string): RefundApplicationRow {

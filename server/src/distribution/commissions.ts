@@ -135,7 +135,13 @@ export function commissionDebt(db: DB, userId: number, unit: number): Big {
 }
 
 /** A debt of commission taken back (above 0) or its paying off (below 0). */
-export function recordCommissionDebt(db: DB, userId: number, unit: number, amount: Big, orderId: number): void {
+export function recordCommissionDebt(
+  db: DB,
+  userId: number,
+  unit: number,
+  amount: Big,
+  orderId: number,
+): void {
   if (amount.eq(0)) return
   db.prepare('INSERT INTO commission_debts (user_id, unit, amount, order_id) VALUES (?, ?, ?, ?)').run(
     userId,

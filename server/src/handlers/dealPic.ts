@@ -1,6 +1,7 @@
 import { HttpError } from '../lib/http'
 import { storePicture } from '../lib/uploads'
 import { recordIssued } from '../aftersales/issuedPictures'
+import { setAvatar } from '../users/profile'
 import type { Ctx } from './context'
 
 /**
@@ -13,7 +14,7 @@ export async function uploadPicture(ctx: Ctx) {
     const user = ctx.requireUser()
     if (String(user.id) !== ctx.params.ID) throw new HttpError(403, '无权修改')
     const path = await storePicture(ctx.settings, file)
-    ctx.db.prepare('UPDATE users SET avatar_url = ? WHERE id = ?').run(path, user.id)
+    setAvatar(ctx.db, user.id, path)
     return path
   }
   // The review form uploads without a token: the picture is noted as a review picture, so that

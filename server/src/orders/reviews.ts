@@ -47,7 +47,14 @@ export function storeReviews(db: DB, order: OrderRow, entries: ReviewEntry[]): n
   for (const entry of entries) {
     const line = lines.get(entry.id)
     if (!line) continue
-    const stored = insert.run(line.goods_id, order.user_id, line.id, entry.reputation, entry.remark, line.label)
+    const stored = insert.run(
+      line.goods_id,
+      order.user_id,
+      line.id,
+      entry.reputation,
+      entry.remark,
+      line.label,
+    )
     if (stored.changes > 0) count.run(entry.reputation === GOOD ? 1 : 0, line.goods_id)
   }
   return db

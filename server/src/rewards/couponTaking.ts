@@ -71,4 +71,3 @@ export function takeCoupon(db: DB, userId: number, by: { id?: number | null; pwd
     return { code: TAKE.done, msg: '领取成功' }
   })()
 }
-

@@ -17,14 +17,18 @@ const remarkOf = (entry: CommissionRow) => `订单 ${entry.order_id} ${entry.lev
 /** Moves an amount of one unit to (above 0) or from (below 0) a distributor, with its log entry. */
 function move(db: DB, entry: CommissionRow, amount: number, kind: string): void {
   if (amount === 0) return
-  if (entry.unit === UNIT.points) moveScore(db, entry.distributor_id, Math.round(amount), kind, remarkOf(entry))
+  if (entry.unit === UNIT.points)
+    moveScore(db, entry.distributor_id, Math.round(amount), kind, remarkOf(entry))
   else moveBalance(db, entry.distributor_id, money(amount), kind, remarkOf(entry))
 }
 
 /** What a distributor has that a reversal may take, in the entry's unit: points, or money that is not gift money. */
 function available(db: DB, entry: CommissionRow): number {
   if (entry.unit === UNIT.points) {
-    return Math.max(0, db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(entry.distributor_id) as number)
+    return Math.max(
+      0,
+      db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(entry.distributor_id) as number,
+    )
   }
   return withdrawable(db, entry.distributor_id).toNumber()
 }

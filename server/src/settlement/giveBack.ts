@@ -32,7 +32,9 @@ export function giveBack(db: DB, order: OrderRow, wanted: Big | 'all', kind: str
   if (amount.lte(0)) return { toOnline: money(0), toBalance: money(0) }
   const onlineLeft = money(order.paid_online).minus(onlineGivenBack(db, order.id))
   const online = onlineLeft.lte(0) ? money(0) : onlineLeft.gt(amount) ? amount : onlineLeft
-  const toOnline = online.gt(0) ? refundOrderPayments(db, order.id, online, `${kind} 订单 ${order.id}`) : online
+  const toOnline = online.gt(0)
+    ? refundOrderPayments(db, order.id, online, `${kind} 订单 ${order.id}`)
+    : online
   const toBalance = amount.minus(toOnline)
   if (toBalance.gt(0)) refundToBalance(db, order.user_id, toBalance, kind, `订单 ${order.id}`, order.id)
   db.prepare('UPDATE orders SET refunded = ROUND(refunded + ?, 2) WHERE id = ?').run(num(amount), order.id)

@@ -94,9 +94,16 @@ export function payFromBalance(
  * What the order no longer needs (paid or closed meanwhile, or paid in part from the balance
  * since) goes to the user's balance, so no payment is ever lost.
  */
-export function settleOnline(db: DB, userId: number, orderId: number | null, paid: Big, now = Date.now()): void {
+export function settleOnline(
+  db: DB,
+  userId: number,
+  orderId: number | null,
+  paid: Big,
+  now = Date.now(),
+): void {
   const order = orderId === null ? undefined : orderOf(db, orderId)
-  const payable = order && order.user_id === userId && order.status === 0 && userFunds(db, userId).score >= order.score
+  const payable =
+    order && order.user_id === userId && order.status === 0 && userFunds(db, userId).score >= order.score
   if (!order || !payable) {
     moveBalance(db, userId, paid, '支付退回', `订单 ${orderId ?? ''} 无需支付，款项转入余额`)
     return

@@ -49,7 +49,8 @@ export function receiveOrder(db: DB, orderId: number): void {
  */
 export function completeOrder(db: DB, orderId: number): boolean {
   return db.transaction(() => {
-    const moved = db.prepare('UPDATE orders SET status = 4 WHERE id = ? AND status = 3').run(orderId).changes > 0
+    const moved =
+      db.prepare('UPDATE orders SET status = 4 WHERE id = ? AND status = 3').run(orderId).changes > 0
     if (moved) creditOrderCommissions(db, orderId)
     return moved
   })()

@@ -6,7 +6,10 @@ import { money, num } from '../lib/money'
 export function funds(db: DB, userId: number): { balance: Big; freeze: Big; gift: Big } {
   const row = db.prepare('SELECT balance, freeze FROM users WHERE id = ?').get(userId) as
     { balance: number; freeze: number } | undefined
-  const gift = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM gift_logs WHERE user_id = ?').pluck().get(userId)
+  const gift = db
+    .prepare('SELECT COALESCE(SUM(amount), 0) FROM gift_logs WHERE user_id = ?')
+    .pluck()
+    .get(userId)
   return { balance: money(row?.balance), freeze: money(row?.freeze), gift: money(gift) }
 }
 
@@ -19,7 +22,9 @@ export function withdrawable(db: DB, userId: number): Big {
 
 /** Gift money an order took from the balance and has not had back. */
 export function orderGiftOutstanding(db: DB, orderId: number): Big {
-  const net = money(db.prepare('SELECT COALESCE(SUM(amount), 0) FROM gift_logs WHERE order_id = ?').pluck().get(orderId))
+  const net = money(
+    db.prepare('SELECT COALESCE(SUM(amount), 0) FROM gift_logs WHERE order_id = ?').pluck().get(orderId),
+  )
   return net.lt(0) ? net.times(-1) : money(0)
 }
 
@@ -93,7 +98,14 @@ export function giftToBalance(db: DB, userId: number, amount: Big, kind: string,
 }
 
 /** An order's money back into the balance: as much of it as the order took of gift money comes back as gift. */
-export function refundToBalance(db: DB, userId: number, amount: Big, kind: string, remark: string, orderId: number): void {
+export function refundToBalance(
+  db: DB,
+  userId: number,
+  amount: Big,
+  kind: string,
+  remark: string,
+  orderId: number,
+): void {
   const owed = orderGiftOutstanding(db, orderId)
   const { balance, freeze } = funds(db, userId)
   writeFunds(db, userId, balance.plus(amount), freeze)

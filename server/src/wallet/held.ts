@@ -37,7 +37,10 @@ export function holdFunds(db: DB, userId: number, itype: HeldKind, typed: string
     const free = withdrawable(db, userId)
     if (free.lt(amount)) {
       const use = itype === WITHDRAWAL ? '提现' : '支付押金'
-      throw new HttpError(400, `充值赠送的金额只能在商城消费，不能用于${use}；可用于${use}的余额为 ${num(free)} 元`)
+      throw new HttpError(
+        400,
+        `充值赠送的金额只能在商城消费，不能用于${use}；可用于${use}的余额为 ${num(free)} 元`,
+      )
     }
     const id = Number(
       db

@@ -3,13 +3,7 @@ import { HttpError } from '../../lib/http'
 import { num } from '../../lib/money'
 import type { OrderRow } from '../../db/rows'
 import { orderLines, statusText, stillDue } from '../../orders/orders'
-import {
-  addTrace,
-  isParcel,
-  shipmentOf,
-  traceTime,
-  tracesOf,
-} from '../../orders/shipping'
+import { addTrace, isParcel, shipmentOf, traceTime, tracesOf } from '../../orders/shipping'
 import { closeUnpaidOrder } from '../../settlement/closing'
 import { completeOrder, receiveOrder, shipOrder } from '../../settlement/progress'
 import { audited, auditOf } from '../audit'

@@ -1,7 +1,7 @@
-import type { UserRow } from '../../db/rows'
 import { HttpError } from '../../lib/http'
 import { hashPassword } from '../../lib/password'
-import { closeOtherSessions, closeSession } from '../../users/users'
+import { setNick, setPasswordHash, setPhone } from '../../users/profile'
+import { closeSession } from '../../users/users'
 import type { Ctx } from '../context'
 
 const MOBILE = /^1\d{10}$/
@@ -14,27 +14,19 @@ const CHANGES: Record<string, (ctx: Ctx) => void | Promise<void>> = {
     const name = (ctx.params.userName ?? '').trim()
     if (name === '') throw new HttpError(400, '名字不能为空')
     if ([...name].length > NAME_MAX) throw new HttpError(400, `名字不能超过${NAME_MAX}个字`)
-    ctx.db.prepare('UPDATE users SET nick = ? WHERE id = ?').run(name, ctx.requireUser().id)
+    setNick(ctx.db, ctx.requireUser().id, name)
   },
   async '3'(ctx) {
     const password = ctx.params.mima ?? ''
     if (password.length < PASSWORD_MIN) throw new HttpError(400, `密码至少${PASSWORD_MIN}位`)
     const user = ctx.requireUser()
     const passwordHash = await hashPassword(password)
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
-      // Whoever knew the old password is signed out everywhere but here.
-      closeOtherSessions(ctx.db, user.id, ctx.params.token ?? '')
-    })()
+    setPasswordHash(ctx.db, user.id, passwordHash, ctx.params.token ?? '')
   },
   '5'(ctx) {
     const phone = ctx.params.dianhua ?? ''
     if (!MOBILE.test(phone)) throw new HttpError(400, '请填写11位的手机号')
-    const user = ctx.requireUser()
-    const holder = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
-      Pick<UserRow, 'id'> | undefined
-    if (holder && holder.id !== user.id) throw new HttpError(400, '该手机号已被其他账号使用')
-    ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id)
+    setPhone(ctx.db, ctx.requireUser().id, phone)
   },
 }
 
