@@ -2,6 +2,7 @@ import type { DB } from '../db/index'
 import type { InvoiceRow } from '../db/rows'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
+import { shopSetting } from '../shop/settings'
 
 /** Invoice states: 0 waiting, 1 refused, 2 being issued, 3 issued. */
 export const INVOICE_STATES = [0, 1, 2, 3] as const
@@ -17,8 +18,8 @@ export interface InvoiceRequest {
   mobile?: string
 }
 
-/** The checks the request form makes, in its order, with its messages; then the amount must read as money. */
-function checked(req: InvoiceRequest) {
+/** The checks the request form makes, in its order, with its messages; then the amount must read as money, within bounds. */
+function checked(db: DB, req: InvoiceRequest) {
   const text = (value: string | undefined) => (value ?? '').trim().slice(0, MAX_TEXT)
   const fields = {
     comName: text(req.comName),
@@ -36,12 +37,15 @@ function checked(req: InvoiceRequest) {
   if (!/^\d+(\.\d{1,2})?$/.test(amountText)) throw new HttpError(400, '开票金额须为数字，最多两位小数')
   const amount = money(amountText)
   if (amount.lt(MIN_AMOUNT)) throw new HttpError(400, '开票金额不能低于100')
+  // Bounded as every amount a shopper names is: by the shop's largest single amount.
+  const max = money(shopSetting(db, 'walletMax'))
+  if (amount.gt(max)) throw new HttpError(400, `开票金额不能超过${max.toString()}元`)
   return { ...fields, amount: num(amount) }
 }
 
 /** A shopper asks for an invoice; answers its id. */
 export function requestInvoice(db: DB, userId: number, req: InvoiceRequest): number {
-  const f = checked(req)
+  const f = checked(db, req)
   return Number(
     db
       .prepare(

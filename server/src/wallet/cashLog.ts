@@ -52,9 +52,14 @@ function logGift(db: DB, userId: number, amount: Big, remark: string, orderId: n
   )
 }
 
-/** Money leaving the balance for somewhere outside the shop may take only what is not gift money. */
+/**
+ * Money leaving the balance for somewhere outside the shop may take only what is not gift money.
+ * Callers check what they may take first, so this failing is a fault of the code, not a refusal.
+ */
 function checkLeaving(db: DB, userId: number, amount: Big): void {
-  if (amount.gt(withdrawable(db, userId))) throw new HttpError(409, '可用余额不足')
+  if (amount.gt(withdrawable(db, userId))) {
+    throw new Error(`Balance of user ${userId} would lose gift money or go below zero`)
+  }
 }
 
 /*

@@ -26,4 +26,6 @@ export interface CommissionEntry {
   statusStr: string
   dateAdd: string
   dateSettle: string
+  /** Commission taken back that the distributor could not give (spent or withdrawn): taken from his next credits. */
+  distributorOwes: { cash: number; points: number }
 }

@@ -6,7 +6,8 @@ export interface HeldEntry {
   statusStr: string
   dateAdd: string
   dateDone: string
-  shopper: { id: number; phone: string; nick: string; balance: number; freeze: number }
+  /** `withdrawable`: the balance less its gift money, which stays in the shop. */
+  shopper: { id: number; phone: string; nick: string; balance: number; freeze: number; withdrawable: number }
   actions: string[]
 }
 

@@ -1,6 +1,8 @@
 import type { DB } from '../../db/index'
 import type { CommissionRow, DistributorApplicationRow } from '../../db/rows'
 import { approveApplication, refuseApplication } from '../../distribution/applications'
+import { commissionDebt, UNIT } from '../../distribution/commissions'
+import { num } from '../../lib/money'
 import { audited, auditOf } from '../audit'
 import type { ConsoleQueue } from '../queue'
 
@@ -80,6 +82,11 @@ function listCommissions(db: DB, query: { status?: string; before?: string }) {
       statusStr: COMMISSION_TEXT[r.status] ?? '',
       dateAdd: r.date_add,
       dateSettle: r.date_settle ?? '',
+      // What the distributor still owes of commission taken back after he had spent it.
+      distributorOwes: {
+        cash: num(commissionDebt(db, r.distributor_id, UNIT.cash)),
+        points: commissionDebt(db, r.distributor_id, UNIT.points).toNumber(),
+      },
     })),
     more: rows.length > PAGE,
   }

@@ -3,6 +3,7 @@ import type { DrawDepositRow } from '../../db/rows'
 import { HttpError } from '../../lib/http'
 import { num } from '../../lib/money'
 import { DEPOSIT, decideHeld, statusText, WITHDRAWAL, type Decision, type HeldKind } from '../../wallet/held'
+import { withdrawable } from '../../wallet/cashLog'
 import { audited, auditOf } from '../audit'
 import type { ConsoleQueue } from '../queue'
 
@@ -35,7 +36,14 @@ function entryOf(db: DB, row: ListRow) {
     statusStr: statusText(row),
     dateAdd: row.date_add,
     dateDone: row.date_done ?? '',
-    shopper: { id: row.user_id, phone: row.phone, nick: row.nick, balance: row.balance, freeze: row.freeze },
+    shopper: {
+      id: row.user_id,
+      phone: row.phone,
+      nick: row.nick,
+      balance: row.balance,
+      freeze: row.freeze,
+      withdrawable: num(withdrawable(db, row.user_id)),
+    },
     actions: actionsOf(row),
     history: auditOf(db, row.itype === WITHDRAWAL ? 'withdrawal' : 'deposit', row.id),
   }

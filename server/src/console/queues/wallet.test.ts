@@ -40,6 +40,7 @@ describe('the withdrawals and deposits queues', () => {
       nick: '小茉',
       balance: 349.5,
       freeze: 150.5,
+      withdrawable: 349.5,
     })
 
     const paid = await post(`/withdrawals/${first.id}/payOut`)
