@@ -144,6 +144,21 @@ describe('an order’s money goes back once, by whichever path', () => {
     },
   )
 
+  it('does not let a group fill after its end time, before the minute job closed it', async () => {
+    const opener = shopper()
+    const joiner = shopper()
+    const { goods, group } = groupOf(opener)
+    pay(opener, await order(opener, goods, { pingtuanOpenId: group }))
+    const late = await order(joiner, goods, { pingtuanOpenId: group })
+    payFromBalance(s.db, joiner, late, money(37), Date.now() + 2 * 3600_000)
+    expect(s.db.prepare('SELECT status, paid_number FROM pingtuan_groups WHERE id = ?').get(group)).toEqual({
+      status: 0,
+      paid_number: 1,
+    })
+    expect(orderOf(s.db, late)).toMatchObject({ status: -1, refunded: 37 })
+    expect(user(joiner)).toMatchObject({ balance: 200, score: 100 })
+  })
+
   it('gives the coupon back with a refund before shipping, as a cancel does', async () => {
     const buyer = shopper()
     const goods = insertGoods(s.db, { minPrice: 60, stores: 10, logisticsId: 0 }).id
