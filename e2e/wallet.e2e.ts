@@ -171,6 +171,18 @@ describe('wallet', () => {
     assert.match(await rows.nth(1).innerText(), /充值\n[\s\S]*\+ 100/)
   })
 
+  it('keeps the recharge gift in the shop: withdrawing the whole balance is refused, saying why', async () => {
+    await openAsset(page, app)
+    const balance = await assetFigure(page, '可用余额')
+    const held = () => app.db.prepare('SELECT count(*) FROM draw_deposits').pluck().get()
+    const before = held()
+    await page.locator(ASSET).getByRole('button', { name: '提现' }).click()
+    await page.locator(WITHDRAW).getByPlaceholder('填写提现金额').fill(balance.toString())
+    await page.locator(WITHDRAW).getByRole('button', { name: '申请提现' }).click()
+    assert.match(await answerDialog(page, '充值赠送的金额只能在商城消费', '确定'), /错误/)
+    assert.equal(held(), before)
+  })
+
   it('refuses a withdrawal above the balance with "体现金额超出余额" and a fresh form', async () => {
     await openAsset(page, app)
     const balance = await assetFigure(page, '可用余额')
