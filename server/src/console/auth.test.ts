@@ -135,7 +135,9 @@ describe('staff sign-in against guessing', () => {
   it('checks only the free attempts of guesses sent at once, not the right one sent last', async () => {
     const answers = await atOnce(30, (i) => s.signInFrom(STRANGER, i === 29 ? STAFF_PASSWORD : `guess-${i}`))
     expect(tally(answers.map((a) => a.status))).toEqual({ 401: FREE_ATTEMPTS, 429: 30 - FREE_ATTEMPTS })
-    expect(answers[29].body.msg).toMatch(/密码错误次数过多/)
+    // Refused while the others were being checked; once they have failed, the wait is told.
+    expect(answers[29].body.msg).toBe('登录请求过多，请稍后再试')
+    expect((await s.signInFrom(STRANGER, STAFF_PASSWORD)).body.msg).toMatch(/密码错误次数过多/)
   })
 
   it.each([

@@ -4,7 +4,7 @@ import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
 import { newToken, verifyPassword } from '../lib/password'
 import type { LimitCheck } from '../limits'
-import { attemptSucceeded, reserveAttempt } from '../users/loginThrottle'
+import { checkedAttempt, refusalMessage } from '../users/loginThrottle'
 import type { StaffRow } from '../db/rows'
 import { audited } from './audit'
 import { checkStaffPasswordChange, staffByName, staffRecord } from './staff'
@@ -74,13 +74,16 @@ export function registerSession(scope: FastifyInstance, db: DB, limit: LimitChec
     const password = typeof req.body?.password === 'string' ? req.body.password : ''
     if (!username || !password) throw new HttpError(400, '请输入用户名和密码')
     await limit(req, 'staffSignIn')
-    const wait = reserveAttempt(db, throttleKey(username), req.ip)
-    if (wait > 0) throw new HttpError(429, `密码错误次数过多，请${Math.ceil(wait / 60_000)}分钟后再试`)
     const staff = staffByName(db, username)
-    // A missing account costs the same hashing as a wrong password, so neither is told apart.
-    const ok = (await verifyPassword(password, staff?.password_hash ?? DUMMY_HASH)) && staff !== null
-    if (!ok || !staff) throw new HttpError(401, '用户名或密码错误')
-    attemptSucceeded(db, throttleKey(username), req.ip)
+    const outcome = await checkedAttempt(
+      db,
+      throttleKey(username),
+      req.ip,
+      // A missing account costs the same hashing as a wrong password, so neither is told apart.
+      async () => (await verifyPassword(password, staff?.password_hash ?? DUMMY_HASH)) && staff !== null,
+    )
+    if (!('right' in outcome)) throw new HttpError(429, refusalMessage(outcome))
+    if (!outcome.right || !staff) throw new HttpError(401, '用户名或密码错误')
     reply.setCookie(SESSION_COOKIE, openStaffSession(db, staff.id), {
       ...cookieOptions(req),
       maxAge: SESSION_MS / 1000,

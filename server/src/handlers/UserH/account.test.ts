@@ -160,7 +160,17 @@ describe('UserH login under a guessing run', () => {
       loginFrom('203.0.113.9', DEMO_PHONE, i === 29 ? TEST_PASSWORD : `guess-${i}`),
     )
     expect(tally(answers.map((a) => a.body.state))).toEqual({ 1: FREE_ATTEMPTS, 2: 30 - FREE_ATTEMPTS })
-    expect(answers[29].status).toBe(429)
+    // Refused while the others were being checked; once they have failed, the wait is told.
+    expect(answers[29]).toEqual({ status: 429, body: { state: 2, msg: '登录请求过多，请稍后再试' } })
+    expect((await loginFrom('203.0.113.9', DEMO_PHONE, TEST_PASSWORD)).body.msg).toMatch(/密码错误次数过多/)
+  })
+
+  it('answers right passwords sent at once with a login or a moment’s wait, never as wrong ones', async () => {
+    const answers = await atOnce(10, () => loginFrom(OWNER, DEMO_PHONE, TEST_PASSWORD))
+    const outcomes = answers.map((a) => (a.body.state === 100 ? 'logged in' : a.body.msg))
+    expect(outcomes.filter((o) => o !== 'logged in' && o !== '登录请求过多，请稍后再试')).toEqual([])
+    expect(outcomes.filter((o) => o === 'logged in').length).toBeGreaterThanOrEqual(FREE_ATTEMPTS)
+    expect((await loginFrom(OWNER, DEMO_PHONE, TEST_PASSWORD)).body.state).toBe(100)
   })
 
   it.each([

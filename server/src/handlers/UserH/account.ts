@@ -2,7 +2,7 @@ import type { UserLoginRow, UserRow } from '../../db/rows'
 import { oneAtATimePerKey } from '../../lib/concurrency'
 import { answer } from '../../lib/http'
 import { verifyPassword } from '../../lib/password'
-import { attemptSucceeded, reserveAttempt } from '../../users/loginThrottle'
+import { checkedAttempt, refusalMessage } from '../../users/loginThrottle'
 import { createUser, openSession, userByPhone } from '../../users/users'
 import type { Ctx } from '../context'
 
@@ -49,16 +49,13 @@ export async function login(ctx: Ctx) {
   })
 }
 
-/** The password of an existing account; the attempt is counted before the password is checked. */
+/** The password of an existing account, counted as an attempt before it is checked. */
 async function passwordLogin(ctx: Ctx, row: UserLoginRow, psd: string) {
-  const wait = reserveAttempt(ctx.db, row.phone, ctx.clientAddress)
-  if (wait > 0) {
-    const minutes = Math.ceil(wait / 60_000)
-    return answer(429, { state: 2, msg: `密码错误次数过多，请${minutes}分钟后再试` })
-  }
-  if (!(await verifyPassword(psd, row.password_hash))) return { state: 1 }
-  attemptSucceeded(ctx.db, row.phone, ctx.clientAddress)
-  return loggedIn(ctx, row)
+  const outcome = await checkedAttempt(ctx.db, row.phone, ctx.clientAddress, () =>
+    verifyPassword(psd, row.password_hash),
+  )
+  if (!('right' in outcome)) return answer(429, { state: 2, msg: refusalMessage(outcome) })
+  return outcome.right ? loggedIn(ctx, row) : { state: 1 }
 }
 
 function loggedIn(ctx: Ctx, user: UserRow) {
