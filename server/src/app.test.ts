@@ -280,6 +280,13 @@ describe('drawn pictures', () => {
       '/files/art/mug-123456.jpg',
       '/files/art/mug-1.png',
       '/files/art/mug-01x.jpg',
+      // Zero-padded numbers name the same drawing: only the seed's own spelling exists.
+      '/files/art/mug-07.jpg',
+      '/files/art/mug-007.jpg',
+      '/files/art/mug-07.jpg_m',
+      '/files/cat/phone-00.png',
+      '/files/banner/sofa-04.jpg',
+      '/files/avatar/user-05.png',
       '/files/avatar/user-6.png',
       '/files/avatar/anyone-1.png',
       '/files/cat/phone-1.jpg',
@@ -287,9 +294,16 @@ describe('drawn pictures', () => {
     ]) {
       expect([url, (await server.app.inject({ method: 'GET', url })).statusCode]).toEqual([url, 404])
     }
+    const webp = await server.app.inject({
+      method: 'GET',
+      url: '/files/art/mug-07.jpg',
+      headers: { accept: 'image/webp' },
+    })
+    expect(webp.statusCode).toBe(404)
     const drawn = (dir: string) => (existsSync(join(filesDir, dir)) ? readdirSync(join(filesDir, dir)) : [])
     expect(drawn('art')).toEqual(['mug-7.jpg'])
     expect(drawn('avatar')).toEqual(['user-5.png'])
+    expect([...drawn('cat'), ...drawn('banner')].sort()).toEqual(['phone-0.png', 'sofa-4.jpg'])
     await server.close()
   })
 })

@@ -122,7 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<MallServer> {
     await registerHandlerRoute(app, { db, settings, limit, uploadLimit: options.uploadLimit ?? UPLOAD_LIMIT })
     registerSandbox(app, db, settings.paySecret)
     registerFiles(app, options.filesDir)
-    consoleStart = await registerConsole(app, db, options.console)
+    consoleStart = await registerConsole(app, db, limit, options.console)
     registerGroupTimeouts(app, db)
   }
   await registerClient(app, options.clientDir, { giveHomeAnswers: !options.backend })

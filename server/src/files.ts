@@ -74,7 +74,9 @@ async function produce(filesDir: string, dir: string, name: string): Promise<Buf
   } else if (drawn) {
     const match = /^([a-z]+)-(\d{1,2})\.([a-z]+)$/.exec(name)
     const variant = Number(match?.[2])
-    if (match && drawn.isName(match[1]) && variant < drawn.variants && match[3] === drawn.ext) {
+    // Spelt exactly as the seed spells it: "mug-07.jpg" would be one more file of "mug-7.jpg".
+    const seedName = match && `${match[1]}-${variant}.${drawn.ext}`
+    if (match && name === seedName && drawn.isName(match[1]) && variant < drawn.variants) {
       data = await drawn.draw(match[1], variant)
     }
   }

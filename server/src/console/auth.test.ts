@@ -1,14 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyRequest } from 'fastify'
 import { openDatabase } from '../db/index'
 import { cookieOptions, openStaffSession, SESSION_COOKIE, staffOfSession } from './auth'
 import { changeStaffPassword, ensureFirstStaff, DEFAULT_STAFF_PASSWORD, staffByName } from './staff'
 import { createConsoleTestServer, STAFF_PASSWORD, STAFF_USER } from '../testing/console'
+import { atOnce, tally } from '../testing/burst'
+import { FREE_ATTEMPTS } from '../users/loginThrottle'
 
 describe('staff sign-in and the console session', () => {
   let s: Awaited<ReturnType<typeof createConsoleTestServer>>
   beforeAll(async () => {
-    s = await createConsoleTestServer()
+    // These tests sign in more often than the per-address limit allows; it has tests of its own.
+    s = await createConsoleTestServer({ rateLimits: { staffSignInsPerMinute: 100 } })
   })
   afterAll(() => s.close())
 
@@ -118,6 +121,53 @@ describe('staff sign-in and the console session', () => {
     const res = await s.api('POST', '/session', { username: 'guessed', password: 'p5' })
     expect(res.status).toBe(429)
     expect(res.body.msg).toMatch(/密码错误次数过多/)
+  })
+})
+
+describe('staff sign-in against guessing', () => {
+  const STRANGER = '203.0.113.9'
+  const OWNER = '192.0.2.10'
+  let s: Awaited<ReturnType<typeof createConsoleTestServer>>
+  // The per-address limit of sign-ins would stop these bursts first; here the password checks count.
+  beforeEach(async () => (s = await createConsoleTestServer({ rateLimits: { staffSignInsPerMinute: 1000 } })))
+  afterEach(() => s.close())
+
+  it('checks only the free attempts of guesses sent at once, not the right one sent last', async () => {
+    const answers = await atOnce(30, (i) => s.signInFrom(STRANGER, i === 29 ? STAFF_PASSWORD : `guess-${i}`))
+    expect(tally(answers.map((a) => a.status))).toEqual({ 401: FREE_ATTEMPTS, 429: 30 - FREE_ATTEMPTS })
+    // Refused while the others were being checked; once they have failed, the wait is told.
+    expect(answers[29].body.msg).toBe('登录请求过多，请稍后再试')
+    expect((await s.signInFrom(STRANGER, STAFF_PASSWORD)).body.msg).toMatch(/密码错误次数过多/)
+  })
+
+  it.each([
+    ['fifty wrong passwords at once from one address', 1, 50, 200],
+    ['five at once from each of ten addresses', 10, 5, 429],
+  ])('lets the member in from the own address after %s', async (_case, addresses, each, fromNewAddress) => {
+    expect((await s.signInFrom(OWNER, STAFF_PASSWORD)).status).toBe(200)
+    await atOnce(addresses * each, (i) => s.signInFrom(`198.51.100.${(i % addresses) + 1}`, `guess-${i}`))
+    expect((await s.signInFrom('198.51.100.1', STAFF_PASSWORD)).status).toBe(429)
+    expect((await s.signInFrom(OWNER, STAFF_PASSWORD)).status).toBe(200)
+    // The account-wide ceiling holds up every address the member has not signed in from.
+    expect((await s.signInFrom('192.0.2.77', STAFF_PASSWORD)).status).toBe(fromNewAddress)
+  })
+})
+
+describe('staff sign-ins per client address', () => {
+  it('are limited whatever the user name, and another address is still heard', async () => {
+    const max = 3
+    const s = await createConsoleTestServer({ rateLimits: { staffSignInsPerMinute: max } })
+    try {
+      const answers = await atOnce(max + 5, (i) => s.signInFrom('203.0.113.5', 'guess', `name-${i}`))
+      expect(tally(answers.map((a) => a.status))).toEqual({ 401: max, 429: 5 })
+      expect(answers.find((a) => a.status === 429)!.body).toEqual({
+        msg: '登录过于频繁，请稍后再试',
+        retryAfter: expect.any(Number),
+      })
+      expect((await s.signInFrom('203.0.113.6', STAFF_PASSWORD)).status).toBe(200)
+    } finally {
+      await s.close()
+    }
   })
 })
 

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
 import { newToken, verifyPassword } from '../lib/password'
-import { clearFailures, loginWait, recordFailure } from '../users/loginThrottle'
+import type { LimitCheck } from '../limits'
+import { checkedAttempt, refusalMessage } from '../users/loginThrottle'
 import type { StaffRow } from '../db/rows'
 import { audited } from './audit'
 import { checkStaffPasswordChange, staffByName, staffRecord } from './staff'
@@ -63,22 +64,26 @@ export function requireStaff(db: DB) {
   }
 }
 
-/** Sign-in, the current session and sign-out, under /console/api/session. */
-export function registerSession(scope: FastifyInstance, db: DB): void {
+/**
+ * Sign-in, the current session and sign-out, under /console/api/session. Sign-ins are limited per
+ * client address, and each is counted as a wrong password before its password is checked.
+ */
+export function registerSession(scope: FastifyInstance, db: DB, limit: LimitCheck): void {
   scope.post<{ Body: { username?: unknown; password?: unknown } }>('/session', async (req, reply) => {
     const username = typeof req.body?.username === 'string' ? req.body.username.trim() : ''
     const password = typeof req.body?.password === 'string' ? req.body.password : ''
     if (!username || !password) throw new HttpError(400, '请输入用户名和密码')
-    const wait = loginWait(db, throttleKey(username), req.ip)
-    if (wait > 0) throw new HttpError(429, `密码错误次数过多，请${Math.ceil(wait / 60_000)}分钟后再试`)
+    await limit(req, 'staffSignIn')
     const staff = staffByName(db, username)
-    // A missing account costs the same hashing as a wrong password, so neither is told apart.
-    const ok = (await verifyPassword(password, staff?.password_hash ?? DUMMY_HASH)) && staff !== null
-    if (!ok || !staff) {
-      recordFailure(db, throttleKey(username), req.ip)
-      throw new HttpError(401, '用户名或密码错误')
-    }
-    clearFailures(db, throttleKey(username), req.ip)
+    const outcome = await checkedAttempt(
+      db,
+      throttleKey(username),
+      req.ip,
+      // A missing account costs the same hashing as a wrong password, so neither is told apart.
+      async () => (await verifyPassword(password, staff?.password_hash ?? DUMMY_HASH)) && staff !== null,
+    )
+    if (!('right' in outcome)) throw new HttpError(429, refusalMessage(outcome))
+    if (!outcome.right || !staff) throw new HttpError(401, '用户名或密码错误')
     reply.setCookie(SESSION_COOKIE, openStaffSession(db, staff.id), {
       ...cookieOptions(req),
       maxAge: SESSION_MS / 1000,

@@ -2,6 +2,7 @@ import cookie from '@fastify/cookie'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
+import type { LimitCheck } from '../limits'
 import { registerPasswordChange, registerSession, requireStaff } from './auth'
 import { startDemoAuto } from './demoAuto'
 import { queues } from './queues'
@@ -27,6 +28,7 @@ export interface ConsoleStart {
 export async function registerConsole(
   app: FastifyInstance,
   db: DB,
+  limit: LimitCheck,
   options: ConsoleOptions = {},
 ): Promise<ConsoleStart> {
   const staffUser = options.staffUser || DEFAULT_STAFF_USER
@@ -53,7 +55,7 @@ export async function registerConsole(
           if (!type.startsWith('application/json')) throw new HttpError(415, '请求有误')
         }
       })
-      registerSession(api, db)
+      registerSession(api, db, limit)
       await api.register(async (staffOnly) => {
         // Before the body is even read: nothing of a request without a session is looked at.
         staffOnly.addHook('onRequest', requireStaff(db))

@@ -43,6 +43,18 @@ describe('redactParams', () => {
     expect(out).not.toContain('abc123')
   })
 
+  it.each([
+    ['a byte that is no UTF-8', '%FF'],
+    ['an encoded surrogate', '%ED%A0%80'],
+    ['a broken sequence', '%E6%89'],
+  ])('replaces secret fields in a value with %s', (_case, sequence) => {
+    const raw = encodeURIComponent(JSON.stringify({ token: 'abc123', remark: '~' })).replace('~', sequence)
+    const out = decodeURIComponent(redactParams(`OP=list&postData=${raw}`))
+    expect(out).not.toContain('abc123')
+    expect(out).toContain('"token":"[redacted]"')
+    expect(out).toMatch(/^OP=list&postData=\{/)
+  })
+
   it('leaves URLs without secrets as they are', () => {
     const url = '/Handlers/Goods_BasicInfoH.ashx?OP=slist&nameLike=%E6%89%8B%E6%9C%BA&page=2'
     expect(redactUrl(url)).toBe(url)
@@ -79,6 +91,8 @@ describe('the request log', () => {
         postData: { token, linkMan: '张三', mobile: '13900001111', address: '某路1号', isDefault: '1' },
       })}`,
       `/Handlers/UserH.ashx?OP=uu&${clientQuery({ token, nick: '新名字' })}`,
+      // A value with a sequence that decodes to no text ('~' is in no token and stays as it is).
+      `/Handlers/OrderH.ashx?${clientQuery({ OP: 'list', postData: { token, remark: '~' } }).replace('~', '%FF')}`,
     ]
     for (const url of urls) await server.app.inject({ method: 'GET', url })
     const log = lines.join('')

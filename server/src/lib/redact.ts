@@ -2,11 +2,23 @@
 const SECRET = /^(?:token|psd|mima|pwd|password|oldpsd|newpsd|sign|paysign)$/i
 const REDACTED = '[redacted]'
 
+const ENCODED_BYTE = /^%[0-9a-f]{2}$/i
+
+/**
+ * Percent-decoding that never gives up: a sequence that is no UTF-8 text reads as U+FFFD and the
+ * rest as it was meant, so a stray "%FF" hides no secret behind it.
+ */
 function decode(text: string): string {
+  const spaced = text.replace(/\+/g, ' ')
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
+    return decodeURIComponent(spaced)
   } catch {
-    return text
+    const parts = spaced.split(/(%[0-9a-f]{2})/i)
+    return Buffer.concat(
+      parts.map((part) =>
+        ENCODED_BYTE.test(part) ? Buffer.from([parseInt(part.slice(1), 16)]) : Buffer.from(part),
+      ),
+    ).toString('utf8')
   }
 }
 

@@ -1,14 +1,18 @@
 import { SESSION_COOKIE } from '../console/auth'
 import { orderTestGoods } from './goods'
 import { addAddress } from './orders'
+import type { ServerOptions } from '../app'
 import { createTestServer } from './server'
 
 export const STAFF_USER = 'admin'
 export const STAFF_PASSWORD = 'staff-test-secret'
 
 /** A test server with its first staff account, and the console API driven as the console does. */
-export async function createConsoleTestServer() {
-  const s = await createTestServer({ console: { staffUser: STAFF_USER, staffPassword: STAFF_PASSWORD } })
+export async function createConsoleTestServer(options: Partial<ServerOptions> = {}) {
+  const s = await createTestServer({
+    ...options,
+    console: { staffUser: STAFF_USER, staffPassword: STAFF_PASSWORD },
+  })
 
   /** One console API request; `cookie` is a staff session (see signIn). */
   async function api(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown, cookie?: string) {
@@ -22,6 +26,18 @@ export async function createConsoleTestServer() {
       payload: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
     })
     return { status: res.statusCode, body: res.json() as Record<string, unknown>, res }
+  }
+
+  /** A sign-in from a client address of its own, as a guesser elsewhere sends it. */
+  async function signInFrom(remoteAddress: string, password: string, username = STAFF_USER) {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/console/api/session',
+      remoteAddress,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ username, password }),
+    })
+    return { status: res.statusCode, body: res.json() as { msg?: string; retryAfter?: number } }
   }
 
   /** Signs the first staff account in; answers the session cookie's value. */
@@ -55,5 +71,5 @@ export async function createConsoleTestServer() {
     return id
   }
 
-  return { ...s, api, signIn, paidOrder }
+  return { ...s, api, signIn, signInFrom, paidOrder }
 }

@@ -40,15 +40,20 @@ export function userByPhone(db: DB, phone: string): UserLoginRow | undefined {
   return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserLoginRow | undefined
 }
 
-/** A new account for a phone, with a generated avatar and member code. */
-export async function createUser(db: DB, phone: string, password: string): Promise<UserRow> {
+/**
+ * A new account for a phone, with a generated avatar and member code; null when the phone has an
+ * account by now (opened by another login while this password was being hashed).
+ */
+export async function createUser(db: DB, phone: string, password: string): Promise<UserRow | null> {
   const passwordHash = await hashPassword(password)
   return db.transaction(() => {
-    const id = Number(
-      db
-        .prepare('INSERT INTO users (phone, password_hash, nick) VALUES (?, ?, ?)')
-        .run(phone, passwordHash, `用户${phone.slice(-4)}`).lastInsertRowid,
-    )
+    const added = db
+      .prepare(
+        'INSERT INTO users (phone, password_hash, nick) VALUES (?, ?, ?) ON CONFLICT(phone) DO NOTHING',
+      )
+      .run(phone, passwordHash, `用户${phone.slice(-4)}`)
+    if (added.changes === 0) return null
+    const id = Number(added.lastInsertRowid)
     db.prepare('UPDATE users SET avatar_url = ?, ccode = ? WHERE id = ?').run(
       `/files/avatar/user-${id % AVATAR_VARIANTS}.png`,
       `M${10000 + id}`,

@@ -52,6 +52,14 @@ CREATE TABLE IF NOT EXISTS login_failures_by_address (
 );
 -- Earlier databases counted per phone alone, so a stranger could lock the owner out.
 DROP TABLE IF EXISTS login_failures;
+-- Addresses a phone (or a staff member, under "staff:<name>") logged in from with the right
+-- password: the phone's ceiling of wrong passwords from everywhere does not hold its owner up there.
+CREATE TABLE IF NOT EXISTS login_known_addresses (
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
+  last_ok_at INTEGER NOT NULL,
+  PRIMARY KEY (phone, address)
+);
 
 -- Payments of the sandbox payment service.
 CREATE TABLE IF NOT EXISTS payments (

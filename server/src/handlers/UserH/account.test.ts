@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestServer, TEST_PASSWORD } from '../../testing/server'
 import { DEMO_PHONE } from '../../db/seed/000-core'
 import { FREE_ATTEMPTS, FREE_ATTEMPTS_PER_PHONE } from '../../users/loginThrottle'
+import { atOnce, tally } from '../../testing/burst'
 
 type Server = Awaited<ReturnType<typeof createTestServer>>
 
@@ -135,6 +136,65 @@ describe('UserH login', () => {
     const next = await loginFrom('198.51.100.200', DEMO_PHONE, 'guess')
     expect(next.status).toBe(429)
     expect(next.body.msg).toContain('分钟后再试')
+  })
+})
+
+describe('UserH login under a guessing run', () => {
+  let s: Server
+  // The per-address limit of logins would stop these bursts first; here the password checks count.
+  beforeEach(async () => (s = await createTestServer({ rateLimits: { loginsPerMinute: 1000 } })))
+  afterEach(() => s.close())
+
+  const loginFrom = async (remoteAddress: string, phone: string, psd: string) => {
+    const res = await s.app.inject({
+      method: 'GET',
+      url: `/Handlers/UserH.ashx?OP=login&phone=${phone}&psd=${encodeURIComponent(psd)}`,
+      remoteAddress,
+    })
+    return { status: res.statusCode, body: res.json() as LoginBody }
+  }
+  const OWNER = '192.0.2.10'
+
+  it('checks only the free attempts of wrong passwords sent at once, not the right one sent last', async () => {
+    const answers = await atOnce(30, (i) =>
+      loginFrom('203.0.113.9', DEMO_PHONE, i === 29 ? TEST_PASSWORD : `guess-${i}`),
+    )
+    expect(tally(answers.map((a) => a.body.state))).toEqual({ 1: FREE_ATTEMPTS, 2: 30 - FREE_ATTEMPTS })
+    // Refused while the others were being checked; once they have failed, the wait is told.
+    expect(answers[29]).toEqual({ status: 429, body: { state: 2, msg: '登录请求过多，请稍后再试' } })
+    expect((await loginFrom('203.0.113.9', DEMO_PHONE, TEST_PASSWORD)).body.msg).toMatch(/密码错误次数过多/)
+  })
+
+  it('answers right passwords sent at once with a login or a moment’s wait, never as wrong ones', async () => {
+    const answers = await atOnce(10, () => loginFrom(OWNER, DEMO_PHONE, TEST_PASSWORD))
+    const outcomes = answers.map((a) => (a.body.state === 100 ? 'logged in' : a.body.msg))
+    expect(outcomes.filter((o) => o !== 'logged in' && o !== '登录请求过多，请稍后再试')).toEqual([])
+    expect(outcomes.filter((o) => o === 'logged in').length).toBeGreaterThanOrEqual(FREE_ATTEMPTS)
+    expect((await loginFrom(OWNER, DEMO_PHONE, TEST_PASSWORD)).body.state).toBe(100)
+  })
+
+  it.each([
+    ['fifty wrong passwords at once from one address', 1, 50, 100],
+    ['five at once from each of ten addresses', 10, 5, 2],
+  ])('lets the owner in from the own address after %s', async (_case, addresses, each, fromNewAddress) => {
+    expect((await loginFrom(OWNER, DEMO_PHONE, TEST_PASSWORD)).body.state).toBe(100)
+    await atOnce(addresses * each, (i) =>
+      loginFrom(`198.51.100.${(i % addresses) + 1}`, DEMO_PHONE, `guess-${i}`),
+    )
+    expect((await loginFrom('198.51.100.1', DEMO_PHONE, TEST_PASSWORD)).body.state).toBe(2)
+    expect((await loginFrom(OWNER, DEMO_PHONE, TEST_PASSWORD)).body.state).toBe(100)
+    // The phone's ceiling holds up every address the owner has not logged in from.
+    expect((await loginFrom('192.0.2.77', DEMO_PHONE, TEST_PASSWORD)).body.state).toBe(fromNewAddress)
+  })
+
+  it('opens one account for ten first logins of a new phone at once, and logs all of them in to it', async () => {
+    const phone = '13900004321'
+    const answers = await atOnce(10, () => loginFrom(OWNER, phone, 'first-pass'))
+    expect(answers.map((a) => [a.status, a.body.state])).toEqual(Array(10).fill([200, 100]))
+    const ids = new Set(answers.map((a) => a.body.userInfo!.ID))
+    expect(ids.size).toBe(1)
+    expect(s.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().all(phone)).toEqual([...ids])
+    expect((await loginFrom(OWNER, phone, 'other-pass')).body.state).toBe(1)
   })
 })
 

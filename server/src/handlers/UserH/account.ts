@@ -1,7 +1,8 @@
-import type { UserRow } from '../../db/rows'
+import type { UserLoginRow, UserRow } from '../../db/rows'
+import { oneAtATimePerKey } from '../../lib/concurrency'
 import { answer } from '../../lib/http'
 import { verifyPassword } from '../../lib/password'
-import { clearFailures, loginWait, recordFailure } from '../../users/loginThrottle'
+import { checkedAttempt, refusalMessage } from '../../users/loginThrottle'
 import { createUser, openSession, userByPhone } from '../../users/users'
 import type { Ctx } from '../context'
 
@@ -20,6 +21,9 @@ function userRecord(user: UserRow, token: string) {
   }
 }
 
+/** First logins of one phone take turns: the first opens the account, the others log in to it. */
+const firstLoginTurns = oneAtATimePerKey()
+
 /**
  * Phone and password; a phone the shop has never seen becomes a new account with that password.
  * Attempts and new accounts are limited per client address, and wrong passwords make further
@@ -31,26 +35,30 @@ export async function login(ctx: Ctx) {
   if (phone === '' || psd === '') return { state: -1 }
   await ctx.limit('login')
 
-  const wait = loginWait(ctx.db, phone, ctx.clientAddress)
-  if (wait > 0) {
-    const minutes = Math.ceil(wait / 60_000)
-    return answer(429, { state: 2, msg: `密码错误次数过多，请${minutes}分钟后再试` })
-  }
-
   const row = userByPhone(ctx.db, phone)
-  let user: UserRow
-  if (row) {
-    if (!(await verifyPassword(psd, row.password_hash))) {
-      recordFailure(ctx.db, phone, ctx.clientAddress)
-      return { state: 1 }
-    }
-    clearFailures(ctx.db, phone, ctx.clientAddress)
-    user = row
-  } else {
-    if (!MOBILE.test(phone)) return { state: 1 }
+  if (row) return passwordLogin(ctx, row, psd)
+  if (!MOBILE.test(phone)) return { state: 1 }
+  return firstLoginTurns(phone, async () => {
+    const opened = userByPhone(ctx.db, phone)
+    if (opened) return passwordLogin(ctx, opened, psd)
     await ctx.limit('register')
-    user = await createUser(ctx.db, phone, psd)
-  }
+    const user = await createUser(ctx.db, phone, psd)
+    // Opened meanwhile elsewhere (another server on the same database): a login like any other.
+    if (!user) return passwordLogin(ctx, userByPhone(ctx.db, phone)!, psd)
+    return loggedIn(ctx, user)
+  })
+}
+
+/** The password of an existing account, counted as an attempt before it is checked. */
+async function passwordLogin(ctx: Ctx, row: UserLoginRow, psd: string) {
+  const outcome = await checkedAttempt(ctx.db, row.phone, ctx.clientAddress, () =>
+    verifyPassword(psd, row.password_hash),
+  )
+  if (!('right' in outcome)) return answer(429, { state: 2, msg: refusalMessage(outcome) })
+  return outcome.right ? loggedIn(ctx, row) : { state: 1 }
+}
+
+function loggedIn(ctx: Ctx, user: UserRow) {
   return {
     state: 100,
     userInfo: userRecord(user, openSession(ctx.db, user.id, ctx.settings.sessionLifetimeMs)),
