@@ -92,3 +92,16 @@ export async function decideDistributorInConsole(page: Page, name: string, reaso
     await noticed(page, '的申请已拒绝')
   }
 }
+
+/** Sets the member grade of the shopper of `phone` under 分销 › 会员等级, and waits for its record. */
+export async function setGradeInConsole(page: Page, phone: string, grade: number): Promise<void> {
+  await page.getByRole('navigation', { name: '队列' }).getByRole('link', { name: '分销' }).click()
+  await page.getByRole('navigation', { name: '分销' }).getByRole('link', { name: '会员等级' }).click()
+  await page.getByLabel('买家手机号').fill(phone)
+  await page.getByRole('search').getByRole('button', { name: '搜索' }).click()
+  const form = page.getByRole('form', { name: `设置 ${phone} 的会员等级` })
+  await form.getByRole('combobox').selectOption(String(grade))
+  page.once('dialog', (dialog) => void dialog.accept())
+  await form.getByRole('button', { name: `保存 ${phone} 的会员等级` }).click()
+  await noticed(page, `的会员等级已改为 ${grade}`)
+}

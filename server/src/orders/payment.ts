@@ -10,6 +10,7 @@ import { groupOrderPaid } from '../groups/groups'
 import { closeOrderWithRefund } from './close'
 import { recordOrderCommissions } from '../distribution/commissions'
 import { ownOrder, stillDue } from './orders'
+import { memberAfterPaidOrder } from '../users/membership'
 
 function userFunds(db: DB, userId: number) {
   return db.prepare('SELECT balance, score FROM users WHERE id = ?').get(userId) as Pick<
@@ -53,6 +54,7 @@ function completePayment(db: DB, order: OrderRow): void {
     closeOrderWithRefund(db, order.id, '砍价商品已抢光退款')
   }
   recordOrderCommissions(db, paidOrder)
+  memberAfterPaidOrder(db, order.user_id)
 }
 
 /**

@@ -27,3 +27,15 @@ export interface CommissionEntry {
   dateAdd: string
   dateSettle: string
 }
+
+export interface ShopperGrade {
+  id: number
+  phone: string
+  nick: string
+  /** Member grade; above 0 the shopper's my page offers distribution. */
+  grade: number
+  isSeller: boolean
+  paidOrders: number
+  dateAdd: string
+  history: { id: number; actor: string; action: string; detail: { grade?: number }; at: string }[]
+}
