@@ -9,10 +9,12 @@ export const STAFF_USER = DEFAULT_STAFF_USER
 export const STAFF_PASSWORD = DEFAULT_STAFF_PASSWORD
 
 export const LAPTOP = { viewport: { width: 1366, height: 768 }, locale: 'zh-CN' }
+/** A tablet held upright. */
+export const TABLET = { viewport: { width: 820, height: 1180 }, locale: 'zh-CN' }
 
-/** A new laptop-sized tab of its own browser context (its own cookies); page errors go to app.errors. */
-export async function consolePage(app: E2EApp): Promise<Page> {
-  const context = await app.browser.newContext(LAPTOP)
+/** A new laptop-sized (or `screen`) tab of its own browser context (its own cookies); page errors go to app.errors. */
+export async function consolePage(app: E2EApp, screen = LAPTOP): Promise<Page> {
+  const context = await app.browser.newContext(screen)
   const page = await context.newPage()
   page.on('pageerror', (err) => app.errors.push(`console: ${err.message}`))
   page.on('close', () => void context.close().catch(() => undefined))
