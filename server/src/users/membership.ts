@@ -1,15 +1,14 @@
 import type { DB } from '../db/index'
-import type { UserRow } from '../db/rows'
 import { HttpError } from '../lib/http'
 import { shopSetting } from '../shop/settings'
 
 /** The grade of a member: above 0 the my page offers distribution. */
-export const MEMBER_GRADE = 1
+const MEMBER_GRADE = 1
 /** Highest grade staff may give. */
-export const MAX_GRADE = 9
+const MAX_GRADE = 9
 
 /** How many paid orders make a shopper a member (shop setting `memberAfterPaidOrders`); 0 is never. */
-export function paidOrdersForMembership(db: DB): number {
+function paidOrdersForMembership(db: DB): number {
   const value = Number(shopSetting(db, 'memberAfterPaidOrders'))
   return Number.isInteger(value) && value >= 0 ? value : 0
 }
@@ -29,14 +28,11 @@ export function memberAfterPaidOrder(db: DB, userId: number): void {
   db.prepare('UPDATE users SET grade = ? WHERE id = ? AND grade < ?').run(MEMBER_GRADE, userId, MEMBER_GRADE)
 }
 
-/** Staff set a shopper's member grade; answers the grade he had. */
-export function setMemberGrade(db: DB, userId: number, grade: number): number {
+/** Staff set a shopper's member grade. */
+export function setMemberGrade(db: DB, userId: number, grade: number): void {
   if (!Number.isInteger(grade) || grade < 0 || grade > MAX_GRADE) {
     throw new HttpError(400, `会员等级须为 0 到 ${MAX_GRADE} 的整数`)
   }
-  const user = db.prepare('SELECT grade FROM users WHERE id = ?').get(userId) as
-    Pick<UserRow, 'grade'> | undefined
-  if (!user) throw new HttpError(404, '买家不存在')
-  db.prepare('UPDATE users SET grade = ? WHERE id = ?').run(grade, userId)
-  return user.grade
+  const changed = db.prepare('UPDATE users SET grade = ? WHERE id = ?').run(grade, userId)
+  if (changed.changes === 0) throw new HttpError(404, '买家不存在')
 }
