@@ -257,6 +257,21 @@ describe('after an order: logistics, receipt, reviews, refunds and invoices', ()
     await staff.goto(`${app.url}/console/`)
     await staff.getByRole('navigation', { name: '队列' }).getByRole('link', { name: '发票' }).click()
     const row = staff.getByRole('row').filter({ hasText: '茉凡科技有限公司' })
+    const invoiceState = () =>
+      app.db.prepare("SELECT status FROM invoices WHERE com_name = '茉凡科技有限公司'").pluck().get()
+    // The change is asked for first: declined, nothing is sent and the row shows the state it has.
+    const asked: string[] = []
+    staff.once('dialog', (d) => {
+      asked.push(d.message())
+      void d.dismiss()
+    })
+    await row.getByRole('combobox').selectOption({ label: '开票中' })
+    await until(async () => asked.length === 1)
+    assert.match(asked[0], /由「待处理」改为「开票中」/)
+    assert.equal(await row.getByRole('combobox').inputValue(), '0')
+    await staff.waitForTimeout(300)
+    assert.equal(invoiceState(), 0)
+    staff.once('dialog', (d) => void d.accept())
     await row.getByRole('combobox').selectOption({ label: '开票中' })
     await staff
       .getByRole('status')

@@ -2,9 +2,10 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import type { Page } from 'playwright-core'
-import { startApp, visiblePage, type E2EApp } from './lib/harness'
-import { purchase } from './lib/shop'
+import type { Locator, Page } from 'playwright-core'
+import { DEMO_PHONE, startApp, visiblePage, type E2EApp } from './lib/harness'
+import { purchase, tokenOf } from './lib/shop'
+import { addTrace } from '../server/src/orders/shipping'
 import {
   addTraceInConsole,
   consolePage,
@@ -14,6 +15,7 @@ import {
   signInToConsole,
   STAFF_PASSWORD,
   STAFF_USER,
+  TABLET,
 } from './lib/console'
 
 const CONFIRM = visiblePage('pages/to-pay-order/index')
@@ -146,6 +148,67 @@ describe('the staff console ships what a shopper bought', () => {
     await page.getByLabel('用户名').waitFor()
   })
 
+  it('keeps its notices off the order header, and each phone number of a trace entry on one line', async () => {
+    const shopper = await (await app.loggedInContext()).newPage()
+    await buyAndPay(shopper, app.url, 6)
+    const orderId = app.db.prepare('SELECT MAX(id) FROM orders WHERE status = 1').pluck().get() as number
+    const staff = await consolePage(app)
+    await signInToConsole(staff, app.url)
+    await openConsoleOrder(staff, orderId)
+    // Three changes in a row, each with its notice.
+    await shipInConsole(staff, '中通快递', 'ZT7788990011')
+    await addTraceInConsole(staff, '2026-05-01T18:20', '【杭州市】快递员已揽收')
+    await addTraceInConsole(staff, '2026-05-02T07:45', '【杭州市】快件已到达 杭州转运中心')
+    const header = (await staff
+      .getByRole('heading', { name: `订单 ${orderId}` })
+      .locator('..')
+      .boundingBox())!
+    const notices = await staff.getByRole('status').locator('.notice').all()
+    assert.ok(notices.length >= 2, `${notices.length} notices`)
+    for (const notice of notices) {
+      const box = (await notice.boundingBox())!
+      const apart =
+        box.y >= header.y + header.height ||
+        box.y + box.height <= header.y ||
+        box.x >= header.x + header.width ||
+        box.x + box.width <= header.x
+      assert.ok(apart, `${await notice.innerText()} covers the header`)
+    }
+
+    // Every place a number can take in a line: at some of them a line ends inside it, unless kept whole.
+    const phones = ['138 1234 5678', '+86 138-1234-5678', '0571-8888 6666']
+    for (const phone of phones)
+      for (let n = 0; n < 32; n++)
+        addTrace(app.db, orderId, { time: '2026-05-03T09:00', text: `${'派'.repeat(n)}快递员电话${phone}` })
+    await staff.reload()
+    const trail = staff.getByRole('list', { name: /物流轨迹/ })
+    await trail.getByText(`${'派'.repeat(31)}快递员电话${phones[2]}`).waitFor()
+    const broken = await trail.evaluate((list, numbers) => {
+      const found: string[] = []
+      for (const item of list.querySelectorAll('li')) {
+        const text = item.textContent ?? ''
+        const number = numbers.find((p) => text.includes(p))
+        if (!number) continue
+        // A range over the number's characters, across the text nodes that hold them.
+        const start = text.indexOf(number)
+        const range = document.createRange()
+        let seen = 0
+        const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT)
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const length = node.textContent!.length
+          if (seen <= start && start < seen + length) range.setStart(node, start - seen)
+          if (seen < start + number.length && start + number.length <= seen + length)
+            range.setEnd(node, start + number.length - seen)
+          seen += length
+        }
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.bottom)))
+        if (lines.size > 1) found.push(text)
+      }
+      return found
+    }, phones)
+    assert.deepEqual(broken, [])
+  })
+
   // Last of this server's tests: the staff account has another password afterwards.
   it('lets staff change their own password, which then signs in', async () => {
     const page = await consolePage(app)
@@ -158,6 +221,116 @@ describe('the staff console ships what a shopper bought', () => {
     await page.getByRole('status').getByText('密码已修改').waitFor()
     await page.getByRole('button', { name: '退出登录' }).click()
     await signInToConsole(page, app.url, { username: STAFF_USER, password: 'another-secret' })
+  })
+})
+
+/**
+ * Whether a staff member can bring the control into view and tap it: no box around it that
+ * cannot be scrolled (overflow hidden or clipped) cuts any part of it, and once scrolled to, it
+ * lies whole in the window with nothing over it.
+ */
+async function reachable(control: Locator): Promise<string> {
+  const cut = await control.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      const style = getComputedStyle(box)
+      const b = box.getBoundingClientRect()
+      const clipsX = ['hidden', 'clip'].includes(style.overflowX)
+      const clipsY = ['hidden', 'clip'].includes(style.overflowY)
+      if (
+        (clipsX && (r.left < b.left || r.right > b.right)) ||
+        (clipsY && (r.top < b.top || r.bottom > b.bottom))
+      )
+        return `cut by ${box.tagName}.${box.className}`
+    }
+    return ''
+  })
+  if (cut) return cut
+  await control.scrollIntoViewIfNeeded()
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    if (r.width === 0 || r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight)
+      return `outside the window: ${r.left}–${r.right} of ${innerWidth}`
+    const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2)
+    return hit && (el === hit || el.contains(hit)) ? 'reachable' : `covered by ${hit?.outerHTML.slice(0, 60)}`
+  })
+}
+
+/** Whether the element is in the window whole as the page opens, without any scrolling. */
+const inWindow = (el: Locator) =>
+  el.evaluate((e) => {
+    const r = e.getBoundingClientRect()
+    return r.left >= 0 && r.right <= innerWidth && r.width > 0
+  })
+
+describe('the staff console at a tablet’s width', () => {
+  let app: E2EApp
+  before(async () => {
+    app = await startApp()
+  })
+  after(() => app.close())
+
+  it('reaches every queue and the controls in the last column of its tables', async () => {
+    const shopper = await (await app.loggedInContext()).newPage()
+    const orderId = await buyAndPay(shopper, app.url, 6)
+    const token = await tokenOf(shopper)
+    const withdrawal = new URLSearchParams({ OP: 'withDraw', token, amount: '20' })
+    assert.equal((await fetch(`${app.url}/Handlers/UserH.ashx?${withdrawal}`)).status, 200)
+    const userId = app.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_PHONE)
+    app.db
+      .prepare(
+        `INSERT INTO invoices (user_id, com_name, tfn, amount, consumption, remark, mobile)
+         VALUES (?, '杭州晨光文具有限公司', '91330100MA2XXXXX1X', 328.5, '办公用品', '浙江省杭州市西湖区文三路 100 号', ?)`,
+      )
+      .run(userId, DEMO_PHONE)
+    const invoiceId = app.db.prepare('SELECT MAX(id) FROM invoices').pluck().get()
+
+    const staff = await consolePage(app, TABLET)
+    await signInToConsole(staff, app.url)
+    const menu = staff.getByRole('navigation', { name: '队列' })
+    // Every entry of the queue bar shows whole, the last one too.
+    for (const entry of await menu.getByRole('link').all()) {
+      assert.ok(await inWindow(entry), await entry.innerText())
+      assert.equal(await reachable(entry), 'reachable', await entry.innerText())
+    }
+
+    const cases: [string, string, (page: Page) => Locator][] = [
+      [
+        '订单',
+        'orders',
+        (p) =>
+          p
+            .getByRole('row')
+            .filter({ hasText: String(orderId) })
+            .getByRole('cell')
+            .last(),
+      ],
+      ['优惠券', 'coupons', (p) => p.getByRole('button', { name: '发放', exact: true }).first()],
+      ['优惠券', 'coupons', (p) => p.getByRole('button', { name: /^停止发放/ }).first()],
+      ['发票', 'invoices', (p) => p.getByLabel(`发票申请 ${invoiceId} 的状态`)],
+      ['提现', 'withdrawals', (p) => p.getByRole('button', { name: /^拒绝/ }).first()],
+      ['拼团砍价', 'promotions', (p) => p.getByRole('button', { name: /^关闭拼团/ }).first()],
+      ['买单优惠', 'bill-rules', (p) => p.getByRole('button', { name: /停用/ }).first()],
+      ['充值满送', 'recharge-rules', (p) => p.getByRole('button', { name: /停用/ }).first()],
+    ]
+    for (const [title, path, control] of cases) {
+      await menu.getByRole('link', { name: title, exact: true }).click()
+      await staff.waitForURL(new RegExp(`/console/${path}`))
+      await control(staff).waitFor()
+      assert.equal(
+        await reachable(control(staff)),
+        'reachable',
+        `${title}: ${await control(staff).innerText()}`,
+      )
+    }
+
+    // Reached, the controls work: one coupon handed out from the far end of its row.
+    await menu.getByRole('link', { name: '优惠券', exact: true }).click()
+    const row = staff.getByRole('table', { name: '优惠券列表' }).getByRole('row').nth(1)
+    await row.getByRole('textbox').fill(DEMO_PHONE)
+    await row.getByRole('button', { name: '发放', exact: true }).click()
+    await staff.getByRole('status').getByText(`给 ${DEMO_PHONE}`).waitFor()
+    assert.deepEqual(app.errors, [])
   })
 })
 

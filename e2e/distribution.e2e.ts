@@ -8,8 +8,10 @@ import {
   consolePage,
   decideDistributorInConsole,
   openConsoleOrder,
+  setGradeInConsole,
   shipInConsole,
   signInToConsole,
+  STAFF_USER,
 } from './lib/console'
 import { answerDialog, api, purchase, toast, tokenOf } from './lib/shop'
 
@@ -19,6 +21,7 @@ const MEMBERS = visiblePage('pages/fx/members')
 const LOG = visiblePage('pages/fx/commisionLog')
 const LOGIN = visiblePage('pages/login/login')
 const ORDER = visiblePage('pages/order-details/index')
+const MY = visiblePage('pages/my/index')
 /** Goods that promise 10 yuan cash to whoever shares them, per piece. */
 const SHARED_GOODS = 33
 const BUYER_PHONE = '13700001234'
@@ -152,6 +155,50 @@ describe('distribution', () => {
     await fresh.goto(scanned!)
     await fresh.waitForSelector(visiblePage('pages/index/index'))
     assert.equal(await stored(fresh, 'referrer'), String(sellerId))
+    assert.deepEqual(app.errors, [])
+  })
+
+  it('a new shopper is offered 成为分销商 after paying his first order, and staff set his grade in the console', async () => {
+    const phone = '13700005678'
+    const context = await app.loggedInContext(phone)
+    const shopper = await context.newPage()
+    const shopperId = app.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
+    addAddress(app.db, shopperId)
+    app.db.prepare('UPDATE users SET balance = 500 WHERE id = ?').run(shopperId)
+    const my = shopper.locator(MY)
+    /** Opens the my page once its member standing has been answered. */
+    const openMy = async () => {
+      const standing = shopper.waitForResponse((r) => /TeamH\.ashx\?.*OP=sb/.test(r.url()))
+      await shopper.goto(`${app.url}/pages/my/index`)
+      await standing
+      await my.getByText('我的订单').waitFor()
+      // The entries are drawn from the standing in the next frames.
+      await shopper.waitForTimeout(100)
+    }
+
+    await openMy()
+    assert.equal(await my.getByText('成为分销商').count(), 0)
+
+    await purchase(shopper, app.url, 6, '立即购买')
+    await shopper
+      .locator(visiblePage('pages/to-pay-order/index'))
+      .getByRole('button', { name: '提交订单' })
+      .click()
+    await answerDialog(shopper, '请确认支付', '确认支付')
+    await shopper.waitForURL(/\/pages\/order-list\/index\?type=1$/)
+
+    await openMy()
+    await my.getByText('成为分销商').click()
+    await shopper.locator(APPLY).getByRole('button', { name: '申请成为分销商' }).waitFor()
+
+    // Staff take the grade back: the entry goes, and the change is on the shopper's record.
+    const staff = await consolePage(app)
+    await signInToConsole(staff, app.url)
+    await setGradeInConsole(staff, phone, 0)
+    const row = staff.getByRole('table', { name: '会员等级' }).getByRole('row').filter({ hasText: phone })
+    assert.match(await row.innerText(), new RegExp(`${STAFF_USER} 设为 0 级`))
+    await openMy()
+    assert.equal(await my.getByText('成为分销商').count(), 0)
     assert.deepEqual(app.errors, [])
   })
 })

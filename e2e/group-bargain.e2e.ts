@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { resolve } from 'node:path'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { addAddress } from '../server/src/testing/orders'
 import { consolePage, signInToConsole } from './lib/console'
 import { buildServer } from '../server/src/app'
@@ -143,12 +143,66 @@ describe('group buying, bargains and the poster', () => {
     const staff = await consolePage(app)
     await signInToConsole(staff, app.url)
     await staff.getByRole('navigation', { name: '队列' }).getByRole('link', { name: '拼团砍价' }).click()
+    // The opener is named as the shop knows him, with his phone.
+    const group = staff
+      .getByRole('table', { name: '进行中的拼团' })
+      .getByRole('row')
+      .filter({ has: staff.getByRole('cell', { name: String(order.pingtuan_open_id), exact: true }) })
+    assert.match(await group.innerText(), /用户0002\s+13700000002/)
     staff.once('dialog', (d) => void d.accept())
     await staff.getByRole('button', { name: `关闭拼团 ${order.pingtuan_open_id}` }).click()
     await staff.getByRole('status').getByText('已关闭，订单已退款').first().waitFor()
     await staff.close()
     assert.equal(newestOrder(app, c.id).status, -1)
     assert.equal(balanceOfUser(app, c.id), 5000)
+  })
+
+  it('staff set up group buying and a bargain on goods they choose by name', async () => {
+    const [forGroups, forBargain] = app.db
+      .prepare(
+        `SELECT id, name FROM goods WHERE status = 0 AND be_pingtuan = 0 AND be_kanjia = 0
+          AND id NOT IN (SELECT goods_id FROM pingtuan_sets) AND id NOT IN (SELECT goods_id FROM kanjia_sets)
+          ORDER BY id LIMIT 2`,
+      )
+      .all() as { id: number; name: string }[]
+    const staff = await consolePage(app)
+    await signInToConsole(staff, app.url)
+    await staff.getByRole('navigation', { name: '队列' }).getByRole('link', { name: '拼团砍价' }).click()
+
+    /** Finds the goods by the first characters of its name in the form's picker and chooses it. */
+    async function choose(form: Locator, label: string, goods: { id: number; name: string }) {
+      await form.getByRole('searchbox', { name: `${label}：按名称搜索` }).fill(goods.name.slice(0, 4))
+      await form
+        .getByRole('list', { name: `${label}：搜索结果` })
+        .getByRole('listitem')
+        .filter({ hasText: `编号 ${goods.id}` })
+        .getByRole('button')
+        .click()
+      await form.getByRole('group', { name: label }).getByText(goods.name).waitFor()
+    }
+
+    const groupForm = staff.getByRole('form', { name: '设置拼团' })
+    await choose(groupForm, '拼团商品', forGroups)
+    await groupForm.getByLabel('拼团价（元）').fill('9.9')
+    await groupForm.getByLabel('截止日期').fill('2030-12-31')
+    await groupForm.getByRole('button', { name: '保存拼团' }).click()
+    await staff.getByRole('status').getByText('拼团已设置').waitFor()
+
+    const bargainForm = staff.getByRole('form', { name: '设置砍价' })
+    await choose(bargainForm, '砍价商品', forBargain)
+    await bargainForm.getByLabel('原价（元）').fill('99')
+    await bargainForm.getByLabel('底价（元）').fill('49')
+    await bargainForm.getByLabel('截止日期').fill('2030-12-31')
+    await bargainForm.getByRole('button', { name: '保存砍价' }).click()
+    await staff.getByRole('status').getByText('砍价已设置').waitFor()
+    await staff.close()
+
+    const page = await app.newPage()
+    await page.goto(`${app.url}/pages/goods-details/index?id=${forGroups.id}`)
+    await page.locator(DETAILS).getByRole('button', { name: '发起拼团' }).waitFor()
+    await page.goto(`${app.url}/pages/goods-details/index?id=${forBargain.id}`)
+    await page.locator(DETAILS).getByText('商品砍价设置').waitFor()
+    assert.deepEqual(app.errors, [])
   })
 
   it('a friend helps through the shared link, and the shopper buys at the lower price he sees', async () => {

@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { startApp, visiblePage, type E2EApp } from './lib/harness'
+import { readQrCode } from '../server/src/testing/qrcode'
 import { consolePage, signInToConsole } from './lib/console'
 import { answerDialog, purchase, toast } from './lib/shop'
 
@@ -168,8 +169,16 @@ describe('rewards: sign-in, coupons, point vouchers and discount bills', () => {
     const number = (await row.first().getByRole('cell').first().innerText()).trim()
     assert.match(number, /^\d{16}$/)
 
+    // Beside the numbers, where shoppers take them: the page's path and a code of its address.
+    const where = staff.getByRole('region', { name: '兑换页面' })
+    await where.getByText('/pages/score-excharge/index', { exact: true }).waitFor()
+    const code = await where.getByRole('img', { name: '积分券兑换页面二维码' }).getAttribute('src')
+    const scanned = await readQrCode(Buffer.from(code!.replace(/^data:image\/png;base64,/, ''), 'base64'))
+    assert.equal(scanned, `${app.url}/pages/score-excharge/index`)
+    await where.getByText(scanned, { exact: true }).waitFor()
+
     const page = await (await app.loggedInContext()).newPage()
-    await page.goto(`${app.url}/pages/score-excharge/index`)
+    await page.goto(scanned)
     const exchange = page.locator(EXCHANGE)
     await exchange.getByRole('button', { name: '立即兑换' }).click()
     await answerDialog(page, '请填写正确的券号', '确定')

@@ -9,10 +9,12 @@ export const STAFF_USER = DEFAULT_STAFF_USER
 export const STAFF_PASSWORD = DEFAULT_STAFF_PASSWORD
 
 export const LAPTOP = { viewport: { width: 1366, height: 768 }, locale: 'zh-CN' }
+/** A tablet held upright. */
+export const TABLET = { viewport: { width: 820, height: 1180 }, locale: 'zh-CN' }
 
-/** A new laptop-sized tab of its own browser context (its own cookies); page errors go to app.errors. */
-export async function consolePage(app: E2EApp): Promise<Page> {
-  const context = await app.browser.newContext(LAPTOP)
+/** A new laptop-sized (or `screen`) tab of its own browser context (its own cookies); page errors go to app.errors. */
+export async function consolePage(app: E2EApp, screen = LAPTOP): Promise<Page> {
+  const context = await app.browser.newContext(screen)
   const page = await context.newPage()
   page.on('pageerror', (err) => app.errors.push(`console: ${err.message}`))
   page.on('close', () => void context.close().catch(() => undefined))
@@ -91,4 +93,17 @@ export async function decideDistributorInConsole(page: Page, name: string, reaso
     await form.getByRole('button', { name: '拒绝' }).click()
     await noticed(page, '的申请已拒绝')
   }
+}
+
+/** Sets the member grade of the shopper of `phone` under 分销 › 会员等级, and waits for its record. */
+export async function setGradeInConsole(page: Page, phone: string, grade: number): Promise<void> {
+  await page.getByRole('navigation', { name: '队列' }).getByRole('link', { name: '分销' }).click()
+  await page.getByRole('navigation', { name: '分销' }).getByRole('link', { name: '会员等级' }).click()
+  await page.getByLabel('买家手机号').fill(phone)
+  await page.getByRole('search').getByRole('button', { name: '搜索' }).click()
+  const form = page.getByRole('form', { name: `设置 ${phone} 的会员等级` })
+  await form.getByRole('combobox').selectOption(String(grade))
+  page.once('dialog', (dialog) => void dialog.accept())
+  await form.getByRole('button', { name: `保存 ${phone} 的会员等级` }).click()
+  await noticed(page, `的会员等级已改为 ${grade}`)
 }

@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart'
 import type { DB } from './db/index'
 import { makeContext, type ServerSettings } from './handlers/context'
 import { findOperation } from './handlers/registry'
-import { HttpError, isStatusAnswer, statusOf } from './lib/http'
+import { HttpError, isStatusAnswer, requestOrigin, statusOf } from './lib/http'
 import type { UploadedFile } from './lib/uploads'
 import type { LimitCheck } from './limits'
 
@@ -122,7 +122,7 @@ export async function registerHandlerRoute(
       headers: req.headers,
       db,
       settings,
-      origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+      origin: requestOrigin(req),
       clientAddress: req.ip,
       limit: (kind) => limit(req, kind),
     })

@@ -28,3 +28,8 @@ export function isStatusAnswer(value: unknown): value is StatusAnswer {
 export function statusOf(value: StatusAnswer): number {
   return value[STATUS]
 }
+
+/** The shop's own origin as the request reached it, for addresses that open the app. */
+export function requestOrigin(req: { protocol: string; headers: { host?: string } }): string {
+  return `${req.protocol}://${req.headers.host ?? 'localhost'}`
+}

@@ -10,6 +10,7 @@ import { groupOrderPaid } from '../groups/groups'
 import { recordOrderCommissions } from '../distribution/commissions'
 import { ownOrder, stillDue } from '../orders/orders'
 import { closeWithAllBack, orderOf } from './giveBack'
+import { memberAfterPaidOrder } from '../users/membership'
 
 function userFunds(db: DB, userId: number) {
   return db.prepare('SELECT balance, score FROM users WHERE id = ?').get(userId) as Pick<
@@ -59,6 +60,7 @@ function completePayment(db: DB, order: OrderRow, now: number): void {
     return
   }
   recordOrderCommissions(db, paidOrder)
+  memberAfterPaidOrder(db, order.user_id)
 }
 
 /**

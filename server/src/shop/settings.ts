@@ -1,7 +1,7 @@
 import type { DB } from '../db/index'
 import type { ShopSettingRow } from '../db/rows'
 
-/** The values of the wallet settings when a database has none. */
+/** The values of settings when a database has none. */
 const DEFAULTS: Record<string, string> = {
   /** Smallest recharge, yuan. */
   rechargeMin: '5',
@@ -9,6 +9,8 @@ const DEFAULTS: Record<string, string> = {
   withdrawMin: '10',
   /** Largest single recharge, withdrawal or deposit, yuan. */
   walletMax: '50000',
+  /** Paid orders that make a shopper a member (grade 1, offered distribution); 0 is never. */
+  memberAfterPaidOrders: '1',
 }
 
 /** A shop setting's text; its default (or empty) when the shop has none. */

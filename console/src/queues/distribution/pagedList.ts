@@ -3,9 +3,13 @@ import { messageOf, request } from '../../api'
 
 /**
  * A list of the console API read page by page (newest first, `before` the last id shown), loaded
- * again whenever `status()` changes.
+ * again whenever the query of `filter()` (a state, a search) changes.
  */
-export function pagedList<T extends { id: number }>(path: string, key: string, status: () => string) {
+export function pagedList<T extends { id: number }>(
+  path: string,
+  key: string,
+  filter: () => Record<string, string>,
+) {
   const items = ref([]) as Ref<T[]>
   const more = ref(false)
   const loading = ref(false)
@@ -15,7 +19,7 @@ export function pagedList<T extends { id: number }>(path: string, key: string, s
     loading.value = true
     error.value = ''
     const last = items.value[items.value.length - 1]
-    const params = new URLSearchParams({ status: status(), before: append && last ? String(last.id) : '' })
+    const params = new URLSearchParams({ ...filter(), before: append && last ? String(last.id) : '' })
     try {
       const page = await request<Record<string, unknown>>('GET', `${path}?${params}`)
       const rows = (page[key] ?? []) as T[]
@@ -28,6 +32,10 @@ export function pagedList<T extends { id: number }>(path: string, key: string, s
     }
   }
 
-  watch(status, () => void load(), { immediate: true })
+  watch(
+    () => new URLSearchParams(filter()).toString(),
+    () => void load(),
+    { immediate: true },
+  )
   return { items, more, loading, error, load }
 }

@@ -29,3 +29,15 @@ export interface CommissionEntry {
   /** Commission taken back that the distributor could not give (spent or withdrawn): taken from his next credits. */
   distributorOwes: { cash: number; points: number }
 }
+
+export interface ShopperGrade {
+  id: number
+  phone: string
+  nick: string
+  /** Member grade; above 0 the shopper's my page offers distribution. */
+  grade: number
+  isSeller: boolean
+  paidOrders: number
+  dateAdd: string
+  history: { id: number; actor: string; action: string; detail: { grade?: number }; at: string }[]
+}

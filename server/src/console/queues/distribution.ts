@@ -1,8 +1,11 @@
 import type { DB } from '../../db/index'
-import type { CommissionRow, DistributorApplicationRow } from '../../db/rows'
+import type { CommissionRow, DistributorApplicationRow, UserRow } from '../../db/rows'
 import { approveApplication, refuseApplication } from '../../distribution/applications'
 import { commissionDebt, UNIT } from '../../distribution/commissions'
+import { HttpError } from '../../lib/http'
 import { num } from '../../lib/money'
+import { idParam } from '../../params/ids'
+import { setMemberGrade } from '../../users/membership'
 import { audited, auditOf } from '../audit'
 import type { ConsoleQueue } from '../queue'
 
@@ -92,6 +95,45 @@ function listCommissions(db: DB, query: { status?: string; before?: string }) {
   }
 }
 
+type ShopperListRow = Pick<UserRow, 'id' | 'phone' | 'nick' | 'grade' | 'is_seller' | 'created_at'> & {
+  paid_orders: number
+}
+
+const SHOPPER_COLUMNS = `u.id, u.phone, u.nick, u.grade, u.is_seller, u.created_at,
+  (SELECT COUNT(*) FROM orders o WHERE o.user_id = u.id AND o.status >= 1) AS paid_orders`
+
+function shopperRecord(db: DB, row: ShopperListRow) {
+  return {
+    id: row.id,
+    phone: row.phone,
+    nick: row.nick,
+    grade: row.grade,
+    isSeller: row.is_seller === 1,
+    paidOrders: row.paid_orders,
+    dateAdd: row.created_at,
+    history: auditOf(db, 'user', row.id),
+  }
+}
+
+/** Shoppers, newest first; `q` finds them by any part of the phone. */
+function listShoppers(db: DB, query: { q?: string; before?: string }) {
+  const q = (query.q ?? '').trim()
+  if (q && !/^\d{1,20}$/.test(q)) throw new HttpError(400, '请输入手机号（数字）')
+  const before = Number(query.before) || Number.MAX_SAFE_INTEGER
+  const rows = db
+    .prepare(
+      `SELECT ${SHOPPER_COLUMNS} FROM users u
+        WHERE u.id < ? AND u.phone LIKE ? ORDER BY u.id DESC LIMIT ${PAGE + 1}`,
+    )
+    .all(before, `%${q}%`) as ShopperListRow[]
+  return { shoppers: rows.slice(0, PAGE).map((r) => shopperRecord(db, r)), more: rows.length > PAGE }
+}
+
+function oneShopper(db: DB, id: number) {
+  const row = db.prepare(`SELECT ${SHOPPER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as ShopperListRow
+  return shopperRecord(db, row)
+}
+
 type Body = Record<string, unknown> | undefined
 
 const distribution: ConsoleQueue = {
@@ -124,6 +166,21 @@ const distribution: ConsoleQueue = {
     scope.get<{ Querystring: { status?: string; before?: string } }>('/commissions', async (req) =>
       listCommissions(db, req.query),
     )
+    scope.get<{ Querystring: { q?: string; before?: string } }>('/shoppers', async (req) =>
+      listShoppers(db, req.query),
+    )
+    scope.post<{ Params: { id: string }; Body: Body }>('/shoppers/:id/grade', async (req) => {
+      const id = idParam(req.params.id)
+      if (id === null) throw new HttpError(404, '买家不存在')
+      const grade = typeof req.body?.grade === 'number' ? req.body.grade : Number.NaN
+      audited(
+        db,
+        actorOf(req),
+        { action: 'user.grade', subjectType: 'user', subjectId: id, detail: { grade } },
+        () => setMemberGrade(db, id, grade),
+      )
+      return oneShopper(db, id)
+    })
   },
 }
 

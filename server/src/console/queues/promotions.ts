@@ -1,12 +1,14 @@
 import type { DB } from '../../db/index'
-import type { PingtuanGroupRow } from '../../db/rows'
+import type { GoodsRow, PingtuanGroupRow } from '../../db/rows'
 import { setUpBargain } from '../../bargains/bargains'
+import { containsPattern } from '../../catalogue/goodsQueries'
 import { groupEndText, setUpGroups } from '../../groups/groups'
 import { closeGroup } from '../../settlement/closing'
 import { HttpError } from '../../lib/http'
 import { money, num } from '../../lib/money'
 import { dateTimeText } from '../../lib/time'
 import { idParam } from '../../params/ids'
+import { searchParam } from '../../params/paging'
 import { audited } from '../audit'
 import type { ConsoleQueue } from '../queue'
 
@@ -35,12 +37,17 @@ function endOf(value: unknown): string {
   return end
 }
 
-type GroupListRow = PingtuanGroupRow & { goods_name: string; user_phone: string; number_persion: number }
+type GroupListRow = PingtuanGroupRow & {
+  goods_name: string
+  user_phone: string
+  user_nick: string
+  number_persion: number
+}
 
 function openGroups(db: DB) {
   const rows = db
     .prepare(
-      `SELECT g.*, goods.name AS goods_name, u.phone AS user_phone, s.number_persion
+      `SELECT g.*, goods.name AS goods_name, u.phone AS user_phone, u.nick AS user_nick, s.number_persion
          FROM pingtuan_groups g JOIN goods ON goods.id = g.goods_id JOIN users u ON u.id = g.user_id
          JOIN pingtuan_sets s ON s.goods_id = g.goods_id
         WHERE g.status = 0 ORDER BY g.expires_at`,
@@ -51,6 +58,7 @@ function openGroups(db: DB) {
     goodsId: g.goods_id,
     goodsName: g.goods_name,
     opener: g.user_phone,
+    openerNick: g.user_nick,
     paidNumber: g.paid_number,
     numberPersion: g.number_persion,
     dateEnd: groupEndText(g),
@@ -76,6 +84,22 @@ function offers(db: DB) {
   }
 }
 
+const PICKED = 20
+
+/** Goods on sale whose name holds `q`, for choosing the goods of a group or bargain by name. */
+function goodsNamed(db: DB, q: string | undefined) {
+  const rows = db
+    .prepare(
+      `SELECT id, name, pic, min_price FROM goods
+        WHERE status = 0 AND name LIKE ? ESCAPE '\\' ORDER BY id LIMIT ${PICKED}`,
+    )
+    .all(containsPattern((searchParam(q) ?? '').trim())) as Pick<
+    GoodsRow,
+    'id' | 'name' | 'pic' | 'min_price'
+  >[]
+  return { goods: rows.map((g) => ({ id: g.id, name: g.name, pic: g.pic, minPrice: g.min_price })) }
+}
+
 type Body = Record<string, unknown> | undefined
 
 /** Group buying and bargains: set them up on a goods, and close open groups by hand. */
@@ -83,6 +107,7 @@ const promotions: ConsoleQueue = {
   name: 'promotions',
   routes(scope, { db, actorOf }) {
     scope.get('/', async () => ({ groups: openGroups(db), ...offers(db) }))
+    scope.get<{ Querystring: { q?: string } }>('/goods', async (req) => goodsNamed(db, req.query.q))
     scope.post<{ Body: Body }>('/group-goods', async (req) => {
       const body = req.body ?? {}
       const goodsId = goodsIdOf(db, body.goodsId)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createConsoleTestServer } from '../../testing/console'
+import { readQrCode } from '../../testing/qrcode'
 
 describe('console: coupons and point vouchers', () => {
   let s: Awaited<ReturnType<typeof createConsoleTestServer>>
@@ -99,6 +100,16 @@ describe('console: coupons and point vouchers', () => {
     expect(audits('voucher.create')).toBe(1)
   })
 
+  it('tells staff where shoppers exchange the vouchers: the page path, its address and a code of it', async () => {
+    const page = await s.api('GET', '/vouchers/exchange-page', undefined, cookie)
+    expect(page.body).toMatchObject({
+      path: '/pages/score-excharge/index',
+      address: 'http://localhost:80/pages/score-excharge/index',
+    })
+    const picture = Buffer.from(String(page.body.code).replace(/^data:image\/png;base64,/, ''), 'base64')
+    expect(await readQrCode(picture)).toBe(page.body.address)
+  })
+
   it('adds, stops and restarts bill rules, which the bill page then reads', async () => {
     const added = await s.api('POST', '/bill-rules/', { consume: '500', discounts: '80' }, cookie)
     expect(added.body).toMatchObject({ consume: 500, discounts: 80, status: 0 })
@@ -119,5 +130,6 @@ describe('console: coupons and point vouchers', () => {
   it('is for staff only', async () => {
     expect((await s.api('GET', '/coupons/')).status).toBe(401)
     expect((await s.api('POST', '/vouchers/', { score: 5, count: 1 })).status).toBe(401)
+    expect((await s.api('GET', '/vouchers/exchange-page')).status).toBe(401)
   })
 })

@@ -1,10 +1,14 @@
 import type { DB } from '../../db/index'
 import type { ScoreVoucherRow } from '../../db/rows'
+import { requestOrigin } from '../../lib/http'
+import { qrCodePicture } from '../../lib/qrcode'
 import { createVouchers } from '../../rewards/vouchers'
 import { audited } from '../audit'
 import type { ConsoleQueue } from '../queue'
 
 const PAGE = 100
+/** The app's page where a shopper exchanges a voucher number; no page of the app links to it. */
+export const EXCHANGE_PAGE = '/pages/score-excharge/index'
 
 function record(row: ScoreVoucherRow & { user_phone?: string | null }) {
   return {
@@ -34,6 +38,11 @@ const vouchers: ConsoleQueue = {
     scope.get<{ Querystring: { before?: string } }>('/', async (req) =>
       listVouchers(db, Number(req.query.before)),
     )
+    // Where shoppers take the numbers to: the page's path, its address and a code of it to print.
+    scope.get('/exchange-page', async (req) => {
+      const address = `${requestOrigin(req)}${EXCHANGE_PAGE}`
+      return { path: EXCHANGE_PAGE, address, code: await qrCodePicture(address) }
+    })
     scope.post<{ Body: { score?: unknown; count?: unknown; remark?: unknown } | undefined }>(
       '/',
       async (req) => {
