@@ -75,6 +75,14 @@ describe('share record', () => {
       '/pages/goods-details/index?id=40&inviter_id=5&kjJoinUid=5',
     ],
     [
+      'a joiner back at his own sign-up without kjJoinUid in the address',
+      '5',
+      undefined,
+      progress(5, '小茉'),
+      '小茉邀请您帮TA砍价',
+      '/pages/goods-details/index?id=40&inviter_id=5&kjJoinUid=5',
+    ],
+    [
       'a shared bargain not loaded yet',
       '9',
       '5',
@@ -105,6 +113,14 @@ describe('share record', () => {
     })
     await page.share()
     expect(t.tp.shares.at(-1)?.title).toBe('小茉邀请您帮TA砍价')
+  })
+
+  it('invites to help a joiner who comes back to his bargain from the goods list', async () => {
+    const { page } = await open({ ...BARGAIN, kanjiaDetail: progress(5, '小茉') })
+    expect(page.onShareAppMessage()).toEqual({
+      title: '小茉邀请您帮TA砍价',
+      path: '/pages/goods-details/index?id=40&inviter_id=5&kjJoinUid=5',
+    })
   })
 })
 
