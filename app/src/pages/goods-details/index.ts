@@ -73,6 +73,8 @@ export default definePage({
     kjJoinUid: undefined as string | undefined,
     curKanjiaprogress: undefined as Extra | undefined,
     myHelpDetail: {} as Extra | undefined,
+    /** A help is under way: a second tap on "帮TA砍" sends nothing. */
+    helping: false,
     pingtuanSet: undefined as Extra | undefined,
     pingtuanList: undefined as Extra[] | undefined,
 
@@ -235,15 +237,21 @@ export default definePage({
 
   /** "帮TA砍". The web has no rewarded video, so with the advertisement required the help fails as an unshown one does. */
   async helpKanjia(): Promise<void> {
-    if (!isLoggedIn()) return
-    if (settings.kanjiaRequirePlayAd) {
-      const shown = (await platform.showRewardedVideoAd()).ok || (await platform.showRewardedVideoAd()).ok
-      if (!shown) {
-        platform.console.log('激励视频 广告显示失败')
-        return
+    // A second tap before the first help is answered would send a second help, which is refused.
+    if (!isLoggedIn() || this.data.helping) return
+    this.setData({ helping: true })
+    try {
+      if (settings.kanjiaRequirePlayAd) {
+        const shown = (await platform.showRewardedVideoAd()).ok || (await platform.showRewardedVideoAd()).ok
+        if (!shown) {
+          platform.console.log('激励视频 广告显示失败')
+          return
+        }
       }
+      await this.helpKanjiaDone()
+    } finally {
+      this.setData({ helping: false })
     }
-    await this.helpKanjiaDone()
   },
 
   async helpKanjiaDone(): Promise<void> {

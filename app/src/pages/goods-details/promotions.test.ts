@@ -168,6 +168,23 @@ describe('bargain buttons', () => {
     })
   })
 
+  it('sends one help for two fast taps, and helps again once the first is answered', async () => {
+    const { t, page } = await open(
+      { ...BARGAIN, kanjiaDetail: progress(8, '阿杰') },
+      '/pages/goods-details/index?id=40&kjJoinUid=8',
+    )
+    t.tp.reply('Goods_KanjiaHelpH', 'a', { status: 400, body: { msg: '砍价已结束' } })
+    t.tp.hold()
+    const first = page.helpKanjia()
+    const second = page.helpKanjia()
+    t.tp.release()
+    await Promise.all([first, second])
+    expect(t.tp.requests('Goods_KanjiaHelpH', 'a')).toHaveLength(1)
+    expect(t.tp.toasts).toMatchObject([{ title: '砍价已结束' }])
+    await page.helpKanjia()
+    expect(t.tp.requests('Goods_KanjiaHelpH', 'a')).toHaveLength(2)
+  })
+
   it('with the rewarded video required, logs its failure and sends no help: the web has none', async () => {
     playAd.kanjiaRequirePlayAd = true
     const { t, page } = await open(
