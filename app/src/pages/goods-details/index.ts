@@ -33,6 +33,9 @@ const ORDER_CONFIRMATION = '/pages/to-pay-order/index?orderType=buyNow'
 /** The poster drawn last, per page: it is shown in the overlay and saved from there. */
 const posters = new WeakMap<object, DrawingCanvas>()
 
+/** Each goods page's listening for the network's return, which ends with the page. */
+const networkWatches = new WeakMap<object, () => void>()
+
 export default definePage({
   data: {
     goodsDetail: emptyGoods() as GoodsRecord,
@@ -100,6 +103,18 @@ export default definePage({
       curuid: readText('uid'),
     })
     void this.loadReputation()
+    // Opened without network (a shared link, the offline copy), the page asks again once it is back.
+    const stop = platform.onNetworkStatusChange(({ isConnected }) => {
+      if (!isConnected || this.data.goodsDetail.basicInfo.id !== '') return
+      void this.loadGoodsDetail()
+      if (this.data.reputation === '') void this.loadReputation()
+    })
+    networkWatches.set(this, stop)
+  },
+
+  onUnload() {
+    networkWatches.get(this)?.()
+    networkWatches.delete(this)
   },
 
   onShow() {
