@@ -32,4 +32,23 @@ describe('catalogue seed pictures', () => {
     expect(drawn.statusCode).toBe(200)
     expect(drawn.headers['content-type']).toMatch(/^image\//)
   })
+
+  it('promises new members only a coupon the coupon centre gives them', async () => {
+    const notice = s.db.prepare("SELECT title, content FROM notices WHERE title LIKE '%新会员%'").get() as {
+      title: string
+      content: string
+    }
+    const promised = (text: string) => Number(/(\d+) 元无门槛/.exec(text)?.[1])
+    const amount = promised(notice.title)
+    expect(promised(notice.content)).toBe(amount)
+    const offered = s.db
+      .prepare(
+        `SELECT name FROM coupons WHERE pwd = '' AND status = 0 AND need_score = 0 AND number_left > 0
+           AND money_hreshold = 0 AND money_min = ? AND money_max = ? AND date_end_type = 1 AND date_end_days = 30`,
+      )
+      .pluck()
+      .all(amount, amount) as string[]
+    expect(offered.length).toBe(1)
+    expect(notice.content).toContain(offered[0])
+  })
 })

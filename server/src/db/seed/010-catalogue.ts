@@ -469,9 +469,9 @@ const NOTICES: [title: string, date: string, html: string][] = [
 <p>假期内客服在线时间为 <em>9:00–21:00</em>。</p>`,
   ],
   [
-    '新会员专享：注册即送 20 元无门槛券',
+    '新会员专享：领券中心领 5 元无门槛券',
     '2026-11-15 10:00:00',
-    `<p>欢迎加入 Morvane商城！新注册会员可在<strong>领券中心</strong>领取 20 元无门槛优惠券一张，有效期 30 天。</p>
+    `<p>欢迎加入 Morvane商城！新注册会员可在<strong>领券中心</strong>领取 5 元无门槛优惠券“新人专享券”一张，领取后 30 天内有效。</p>
 <p><img src="/files/banner/handbag-5.jpg" alt="新会员礼"></p>
 <p>每位会员限领一次。</p>`,
   ],
