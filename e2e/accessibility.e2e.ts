@@ -41,6 +41,35 @@ describe('every page and overlay reads out for a screen reader', () => {
     noFindings(app)
   })
 
+  it('lets every page be pinch-zoomed, and has no field small enough for the phone to zoom into', async () => {
+    const found: string[] = []
+    for (const { path } of appConfig.pages) {
+      if (path === 'pages/start/start') continue
+      await page.goto(`${app.url}/${path}${QUERIES[path] ?? ''}`)
+      await page.locator(visiblePage(path)).waitFor()
+      await page.waitForLoadState('networkidle')
+      const viewport = await page.evaluate(async () => {
+        const axe = (
+          window as unknown as {
+            axe: { run: (...a: unknown[]) => Promise<{ violations: { id: string }[] }> }
+          }
+        ).axe
+        const result = await axe.run(document, { runOnly: ['meta-viewport', 'meta-viewport-large'] })
+        return result.violations.map((v) => v.id)
+      })
+      for (const rule of viewport) found.push(`${path}: ${rule}`)
+      // Phones zoom into a text field under 16 px as it takes the focus.
+      const small = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLInputElement>('input, textarea, select')]
+          .filter((field) => !['checkbox', 'radio', 'hidden', 'file', 'range'].includes(field.type))
+          .filter((field) => parseFloat(getComputedStyle(field).fontSize) < 16)
+          .map((field) => `${field.className} ${getComputedStyle(field).fontSize}`),
+      )
+      for (const field of small) found.push(`${path}: ${field}`)
+    }
+    assert.deepEqual(found, [])
+  })
+
   it('passes them with the purchase popup open and its success toast showing', async () => {
     await page.goto(`${app.url}/pages/goods-details/index?id=28`)
     await page

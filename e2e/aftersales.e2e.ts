@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import type { Page } from 'playwright-core'
+import { refuseRefund } from '../server/src/settlement/aftersales'
 import { startApp, visiblePage, type E2EApp } from './lib/harness'
 import { answerDialog, api, balanceOf, tokenOf, toast, until } from './lib/shop'
 import {
@@ -209,6 +210,45 @@ describe('after an order: logistics, receipt, reviews, refunds and invoices', ()
       .first()
       .getByText(String(before + paid))
       .waitFor()
+  })
+
+  it('cannot send the form again after a refusal, not even by Enter in the amount field', async () => {
+    const orderId = await paidOrder(app, token, [7])
+    await api(app, 'RefundApplyH', {
+      OP: 'a',
+      token,
+      orderId: String(orderId),
+      type: '0',
+      logisticsStatus: '0',
+      reasons: '0',
+      amount: '1',
+      remark: '',
+      status: '-1',
+      refundApplyDetail: '',
+    })
+    const applications = app.db.prepare('SELECT id FROM refund_applications WHERE order_id = ?').pluck()
+    const [applied] = applications.all(orderId) as number[]
+    refuseRefund(app.db, applied, '已超过售后期限')
+
+    await shopper.goto(`${app.url}/pages/order/refundApply?id=${orderId}`)
+    const refund = shopper.locator(REFUND)
+    await refund.getByText('本次申请已拒绝，请联系客服').waitFor()
+    const sent: string[] = []
+    const watch = (request: { url(): string }) => {
+      if (/RefundApplyH\.ashx/.test(request.url()) && /[?&]OP=a(&|$)/.test(request.url()))
+        sent.push(request.url())
+    }
+    shopper.on('request', watch)
+    try {
+      await refund.getByLabel('退款金额').press('Enter')
+      // A submission leaves in the task of the key press.
+      await shopper.waitForTimeout(500)
+    } finally {
+      shopper.off('request', watch)
+    }
+    assert.deepEqual(sent, [])
+    assert.equal(await shopper.locator('.van-dialog:visible').count(), 0)
+    assert.deepEqual(applications.all(orderId), [applied])
   })
 
   it('sends a service review with three stars, a label and a picture', async () => {

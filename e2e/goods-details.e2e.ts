@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { PHONE } from './lib/chromium'
 import { startApp, visiblePage, type E2EApp } from './lib/harness'
 import { toast } from './lib/shop'
 
@@ -30,6 +31,29 @@ describe('goods details and the purchase popup', () => {
     const [row] = await (await fetch(url)).json()
     return { ids, price: row.price }
   }
+
+  it('asks again for goods opened without network as soon as the network is back', async () => {
+    // A context of its own: the service worker that keeps the app for offline use is allowed here.
+    const context = await app.newContext({ ...PHONE })
+    const page = await context.newPage()
+    const [first, second] = app.db
+      .prepare('SELECT id, name FROM goods WHERE status = 0 ORDER BY id LIMIT 2')
+      .all() as {
+      id: number
+      name: string
+    }[]
+    await page.goto(`${app.url}/pages/goods-details/index?id=${first.id}`)
+    await page.locator(DETAILS).locator('.goods-details__name', { hasText: first.name }).waitFor()
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    await context.setOffline(true)
+    await page.goto(`${app.url}/pages/goods-details/index?id=${second.id}`)
+    await page.locator(DETAILS).waitFor()
+    assert.equal(await page.locator(DETAILS).getByText(second.name).count(), 0)
+    await context.setOffline(false)
+    await page.locator(DETAILS).locator('.goods-details__name', { hasText: second.name }).waitFor()
+    await page.locator(DETAILS).locator('.goods-details__price').waitFor()
+    await context.close()
+  })
 
   it('a shopper picks colour and size, sees the price, adds to the cart and buys at once', async () => {
     const context = await app.loggedInContext()

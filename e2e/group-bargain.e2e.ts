@@ -233,8 +233,14 @@ describe('group buying, bargains and the poster', () => {
     await friend.page.goto(link)
     const seen = friend.page.locator(DETAILS)
     await seen.getByText('小茉', { exact: true }).waitFor()
-    await seen.getByRole('button', { name: '帮TA砍' }).click()
+    const helps: string[] = []
+    friend.page.on('request', (r) => {
+      if (r.url().includes('Goods_KanjiaHelpH.ashx')) helps.push(r.url())
+    })
+    // Two fast taps help once: no "您已经帮TA砍过了" beside the success.
+    await seen.getByRole('button', { name: '帮TA砍' }).dblclick()
     const said = await answerDialog(friend.page, '成功', '确定')
+    assert.equal(helps.length, 1)
     const cut = Number(/成功帮TA砍掉 ([\d.]+) 元/.exec(said)?.[1])
     assert.ok(cut > 0)
     await seen.getByRole('button', { name: '您已砍过' }).waitFor()

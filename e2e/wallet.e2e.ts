@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { randomBytes } from 'node:crypto'
 import Big from 'big.js'
 import sharp from 'sharp'
 import type { Page } from 'playwright-core'
@@ -120,6 +121,36 @@ describe('profile', () => {
     const again = await (await app.loggedInContext(phone)).newPage()
     await again.goto(`${app.url}/pages/my/index`)
     await avatarOf(again)
+  })
+
+  it('uploads a phone photo of more than 5 MB as the avatar, made smaller first, and says why a file is refused', async () => {
+    const phone = '13900000020'
+    const page = await (await app.loggedInContext(phone)).newPage()
+    await page.goto(`${app.url}/pages/userDetail/userDetail`)
+    const [width, height] = [3000, 2400]
+    // Noise compresses badly: this JPEG is as heavy as a photo of a phone's camera.
+    const photo = await sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } })
+      .jpeg({ quality: 90 })
+      .toBuffer()
+    assert.ok(photo.length > 5 * 1024 * 1024)
+    const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent('filechooser')
+      await page.locator(PROFILE).getByRole('button', { name: /头像/ }).click()
+      await (await chooser).setFiles(file)
+    }
+    await pick({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo })
+    await page.waitForFunction(() =>
+      /^\/files\/uploads\//.test(JSON.parse(localStorage['mall:userInfo']).avatarUrl),
+    )
+    const uploaded = (await storedUser(page)).avatarUrl
+    const stored = await sharp(
+      Buffer.from(await (await fetch(`${app.url}${uploaded}`)).arrayBuffer()),
+    ).metadata()
+    assert.equal(Math.max(stored.width!, stored.height!), 1600)
+
+    await pick({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
+    await toast(page, '只能上传图片')
+    assert.equal((await storedUser(page)).avatarUrl, uploaded)
   })
 
   it('logs out to the logged-out header, and the old token is refused', async () => {

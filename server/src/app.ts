@@ -4,7 +4,7 @@ import compress from '@fastify/compress'
 import { constants as zlib } from 'node:zlib'
 import type { DestinationStream } from 'pino'
 import { openDatabase, type DB } from './db/index'
-import { redactUrl } from './lib/redact'
+import { loggerOptions, type LogFormat } from './logging'
 import { registerHandlerRoute } from './handlerRoute'
 import { DEMO_PAY_SECRET, registerSandbox } from './pay/sandbox'
 import { registerFiles } from './files'
@@ -35,6 +35,8 @@ export interface ServerOptions {
   log?: false | 'info' | 'warn' | 'error'
   /** Where logs go (default: standard output). */
   logStream?: DestinationStream
+  /** JSON lines (default) or one text line per request. */
+  logFormat?: LogFormat
   /** Largest upload, bytes. */
   uploadLimit?: number
   /** Answers at random with faults (off unless given). */
@@ -62,15 +64,7 @@ export const UPLOAD_FOLDER_MB = 1024
 
 function createApp(options: ServerOptions): FastifyInstance {
   return Fastify({
-    logger: options.log
-      ? {
-          level: options.log,
-          stream: options.logStream,
-          serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
-          },
-        }
-      : false,
+    ...loggerOptions(options.log ?? false, options.logFormat ?? 'json', options.logStream),
     bodyLimit: options.uploadLimit ?? UPLOAD_LIMIT,
     trustProxy: false,
   })

@@ -7,6 +7,7 @@ import { DEMO_PHONE } from './db/seed/000-core'
 import { DEMO_PAY_SECRET } from './pay/sandbox'
 import { DEFAULT_STAFF_PASSWORD, DEFAULT_STAFF_USER } from './console/staff'
 import { DEFAULT_RATE_LIMITS } from './limits'
+import { LOG_FORMATS, logFormatOf } from './logging'
 import { SESSION_DAYS } from './users/users'
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -47,6 +48,7 @@ const { values } = parseArgs({
     },
     reset: { type: 'boolean', default: false },
     quiet: { type: 'boolean', default: false },
+    log: { type: 'string', default: process.env.MALL_LOG },
   },
 })
 
@@ -58,6 +60,12 @@ function positive(text: string, name: string): number {
     process.exit(2)
   }
   return value
+}
+
+const logFormat = logFormatOf(values.log, process.stdout.isTTY === true)
+if (!logFormat) {
+  console.error(`--log is one of ${LOG_FORMATS.join(', ')}, not "${values.log}"`)
+  process.exit(2)
 }
 
 // Paths given on the command line are relative to where it was typed.
@@ -86,6 +94,7 @@ const {
   backend: values.backend,
   largeCatalogue: Number(values['seed-large']) || 0,
   log: values.quiet ? 'warn' : 'info',
+  logFormat,
   console: {
     staffUser: values['staff-user'],
     staffPassword: values['staff-password'],

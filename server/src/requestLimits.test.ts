@@ -40,6 +40,32 @@ describe('what one request may cost', () => {
     expect(orders()).toBe(0)
   })
 
+  it('prices and takes an order sent as a GET of nearly 8 KB over a real connection, or as a form post', async () => {
+    const origin = await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const lines = (n: number) =>
+      goodsJson(Array.from({ length: n }, () => ({ goodsId: g.mug, number: 1, ids: '' })))
+    const pricingQuery = (n: number) => new URLSearchParams({ OP: 'buyNowCount', token, shopList: lines(n) })
+    let n = 1
+    while (`${origin}/Handlers/OrderH.ashx?${pricingQuery(n + 1)}`.length <= 8000) n++
+    const url = `${origin}/Handlers/OrderH.ashx?${pricingQuery(n)}`
+    expect(url.length).toBeGreaterThan(7800)
+    const byGet = await fetch(url)
+    expect(byGet.status).toBe(200)
+    const priced = (await byGet.json()) as { allMoney: number }
+    expect(priced.allMoney).toBe(Number((0.1 * n).toFixed(2)))
+    expect((await post('OrderH', pricingQuery(n).toString())).json()).toEqual(priced)
+
+    s.db.prepare('UPDATE goods SET stores = 1000 WHERE id = ?').run(g.mug)
+    const order = (goodsJsonStr: string) =>
+      new URLSearchParams({
+        OP: 'a',
+        postData: JSON.stringify({ token, goodsJsonStr, peisongType: 'kd', addressId }),
+      })
+    expect((await fetch(`${origin}/Handlers/OrderH.ashx?${order(lines(n - 2))}`)).status).toBe(200)
+    expect((await post('OrderH', order(lines(2)).toString())).statusCode).toBe(200)
+    expect(orders()).toBe(2)
+  })
+
   it('caps the lines of one order', async () => {
     const lines = (n: number) => Array.from({ length: n }, () => ({ goodsId: g.mug, number: 1, ids: '' }))
     const body = (n: number) =>

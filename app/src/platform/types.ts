@@ -164,7 +164,10 @@ export interface Platform {
 
   getSystemInfo(): SystemInfo
   getNetworkType(): Promise<NetworkType>
-  onNetworkStatusChange(listener: (state: { isConnected: boolean; networkType: NetworkType }) => void): void
+  /** Listens to the network coming and going; the answer stops the listening. */
+  onNetworkStatusChange(
+    listener: (state: { isConnected: boolean; networkType: NetworkType }) => void,
+  ): () => void
 
   /** Fires when a newer version of the app has been downloaded. */
   onUpdateReady(listener: () => void): void

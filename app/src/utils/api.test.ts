@@ -10,6 +10,7 @@ import {
   formRequest,
   giveAhead,
   isAccepted,
+  LONGEST_GET_URL,
   picAddUrl,
   request,
   requestAhead,
@@ -68,17 +69,42 @@ describe('forming requests', () => {
     expect(rating.url).toMatch(/ClassPingjiaH\.ashx\?OP=sb&orderSubId=8$/)
   })
 
-  it.each([
-    ['buyNowCount', { token: 'x', shopList: '[{"goodsId":3}]' }],
-    ['a', { postData: { token: 'x', goodsJsonStr: '[]' } }],
-  ])(
-    'sends OrderH %s, which carries every order line, as a form post under its usual names',
-    (op, params) => {
+  // A line as the order confirmation writes it, about 150 characters once encoded.
+  const line = { goodsId: 3, number: 1, propertyChildIds: '1:2,3:4', logisticsType: 0, inviter_id: 0 }
+  const lines = (n: number) => JSON.stringify(Array.from({ length: n }, () => line))
+  const orderParams = (op: string, n: number) =>
+    op === 'buyNowCount'
+      ? { token: 'x', shopList: lines(n) }
+      : { postData: { token: 'x', goodsJsonStr: lines(n), peisongType: 'kd' } }
+
+  it.each(['buyNowCount', 'a'])('sends OrderH %s of a cart as a plain GET', (op) => {
+    const params = orderParams(op, 3)
+    const req = formRequest('OrderH', op, params)
+    expect(req).toMatchObject({ method: 'GET', body: undefined, header: undefined })
+    const [path, query] = req.url.split('?')
+    expect(path).toMatch(/\/Handlers\/OrderH\.ashx$/)
+    const sent = new URLSearchParams(query)
+    expect([...sent.keys()]).toEqual(['OP', ...Object.keys(params)])
+    expect(sent.get('OP')).toBe(op)
+    for (const [name, value] of Object.entries(params)) {
+      expect(sent.get(name)).toBe(typeof value === 'string' ? value : JSON.stringify(value))
+    }
+  })
+
+  it.each(['buyNowCount', 'a'])(
+    'sends OrderH %s as a form post under its usual names once its URL would pass the longest GET',
+    (op) => {
+      let n = 1
+      while (formRequest('OrderH', op, orderParams(op, n + 1)).method === 'GET') n++
+      const longest = formRequest('OrderH', op, orderParams(op, n))
+      expect(longest.url.length).toBeLessThanOrEqual(LONGEST_GET_URL)
+      const params = orderParams(op, n + 1)
       const req = formRequest('OrderH', op, params)
       expect(req.method).toBe('POST')
       expect(req.url).toMatch(/\/Handlers\/OrderH\.ashx$/)
       expect(req.header).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
       const body = new URLSearchParams(req.body)
+      expect(`${req.url}?${req.body}`.length).toBeGreaterThan(LONGEST_GET_URL)
       expect(body.get('OP')).toBe(op)
       for (const [name, value] of Object.entries(params)) {
         expect(body.get(name)).toBe(typeof value === 'string' ? value : JSON.stringify(value))

@@ -37,7 +37,15 @@ interface Route {
   header?: Record<string, string>
   /** OP is written into the URL rather than sent among the parameters. */
   opInUrl: boolean
+  /** A GET that goes as a form POST when its URL would be longer than `LONGEST_GET_URL`. */
+  postWhenLong?: boolean
 }
+
+/**
+ * The longest GET URL sent: common servers take a request line of 8 KB (with the method and the
+ * protocol around the URL), and refuse a longer one before the backend sees it.
+ */
+export const LONGEST_GET_URL = 8000
 
 const DEFAULT_ROUTE: Route = { method: 'GET', inUrl: [], opInUrl: false }
 
@@ -55,8 +63,8 @@ const ROUTES: Record<string, Partial<Route>> = {
   'ClassPingjiaH sb': { opInUrl: true, inUrl: ['orderSubId'], method: 'POST' },
   'dealPic picAdd': { opInUrl: true, inUrl: ['type', 'ID'] },
   // They carry every line of the order, which a long cart takes past what a URL may hold.
-  'OrderH buyNowCount': { method: 'POST' },
-  'OrderH a': { method: 'POST' },
+  'OrderH buyNowCount': { postWhenLong: true },
+  'OrderH a': { postWhenLong: true },
 }
 
 function routeOf(handler: string, op: string): Route {
@@ -127,7 +135,8 @@ export function formRequest(handler: string, op: string, params: Params = {}) {
     pairs.push([key, value])
   }
   const encoded = encodePairs(pairs)
-  if (route.method === 'POST') {
+  const get = appendQuery(url, encoded)
+  if (route.method === 'POST' || (route.postWhenLong && get.length > LONGEST_GET_URL)) {
     return {
       url,
       method: 'POST' as const,
@@ -135,7 +144,7 @@ export function formRequest(handler: string, op: string, params: Params = {}) {
       body: encoded,
     }
   }
-  return { url: appendQuery(url, encoded), method: 'GET' as const, header: route.header, body: undefined }
+  return { url: get, method: 'GET' as const, header: route.header, body: undefined }
 }
 
 /**

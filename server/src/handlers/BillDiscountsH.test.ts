@@ -86,6 +86,23 @@ describe('discount bills', () => {
     expect(bills(id)).toMatchObject([{ amount: 250, discount: 100, paid_balance: 0, paid_online: 150 }])
   })
 
+  it('of two rules from the same bill takes the first listed, as the bill page does', async () => {
+    // A database from before staff were stopped from offering two such rules may still hold them.
+    s.db.prepare('INSERT INTO bill_discounts (itype, confine, send) VALUES (1, 200, 20)').run()
+    const listed = (await s.call('BillDiscountsH', 's')).body as { consume: number; discounts: number }[]
+    const pageRule = listed.filter((r) => r.consume === 200)[0]
+    expect(pageRule).toMatchObject({ discounts: 30 })
+    setBalance(s.demoUserId(), 0)
+    const prepared = await prepare('220', '250')
+    const payment = s.db
+      .prepare('SELECT money FROM payments WHERE prepay_id = ?')
+      .pluck()
+      .get((prepared.body as { prepayId: string }).prepayId)
+    expect(payment).toBe(220)
+    await s.payOnSheet(prepared.body)
+    expect(bills(s.demoUserId())).toMatchObject([{ amount: 250, discount: 30, paid_online: 220 }])
+  })
+
   it.each([
     ['a balance that covers the bill', 500, '250', '余额足以支付本次消费'],
     ['a bill of more than two decimals', 0, '250.001', '请填写正确的消费金额'],

@@ -24,6 +24,9 @@ export type GoodsArt =
   | 'book'
   | 'toy'
   | 'ball'
+  | 'phonecase'
+  | 'protector'
+  | 'charger'
 
 /** Each drawing comes in this many variants (colours, angles), numbered from 0. */
 export const ART_VARIANTS = 8
@@ -53,6 +56,9 @@ export const GOODS_ARTS: readonly GoodsArt[] = Object.freeze([
   'book',
   'toy',
   'ball',
+  'phonecase',
+  'protector',
+  'charger',
 ] as const)
 
 export function isGoodsArt(value: string): value is GoodsArt {

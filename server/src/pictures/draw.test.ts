@@ -7,11 +7,14 @@ const SAMPLE: [GoodsArt, number][] = [
   ['phone', 0],
   ['mug', 3],
   ['tshirt', 9],
+  ['phonecase', 1],
+  ['protector', 2],
+  ['charger', 5],
 ]
 
 describe('picture drawing', () => {
-  it('knows 24 distinct arts', () => {
-    expect(new Set(GOODS_ARTS).size).toBe(24)
+  it('knows 27 distinct arts', () => {
+    expect(new Set(GOODS_ARTS).size).toBe(27)
   })
 
   it.each(SAMPLE)('draws a square JPEG of %s (variant %i)', async (art, variant) => {

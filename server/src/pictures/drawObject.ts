@@ -5,6 +5,7 @@ import { mug, teapot, cookies, apple } from './objects/kitchen'
 import { lamp, chair, sofa } from './objects/furniture'
 import { backpack, sunglasses, perfume, lipstick } from './objects/accessories'
 import { book, toy, ball } from './objects/leisure'
+import { phonecase, protector, charger } from './objects/phoneAccessories'
 import type { Drawer, Part } from './svg'
 
 /** How each art is drawn. */
@@ -33,6 +34,9 @@ const DRAWERS: Record<GoodsArt, Drawer> = {
   book,
   toy,
   ball,
+  phonecase,
+  protector,
+  charger,
 }
 
 export function drawObject(art: GoodsArt, variant: number): Part {

@@ -20,17 +20,22 @@ export function billAmount(typed: unknown): Big {
 
 export interface WorkedBill {
   amount: Big
-  /** The reduction of the rule with the highest `confine` not above the bill. */
+  /** The reduction of the rule with the highest `confine` not above the bill (the first listed of equals). */
   discount: Big
   /** What the shopper owes: the bill less the reduction, never below 0. */
   due: Big
   rule: BillDiscountRow | undefined
 }
 
-/** A bill worked out with the shop's own rules on offer now. */
+/**
+ * A bill worked out with the shop's own rules on offer now, choosing the rule the bill page
+ * chooses from the same list: of rules with equal `confine` the first listed.
+ */
 export function workOutBill(db: DB, amount: Big): WorkedBill {
   let rule: BillDiscountRow | undefined
-  for (const r of rulesOnOffer(db, BILL_RULES)) if (money(r.confine).lte(amount)) rule = r
+  for (const r of rulesOnOffer(db, BILL_RULES)) {
+    if (money(r.confine).lte(amount) && (!rule || money(r.confine).gt(rule.confine))) rule = r
+  }
   const discount = rule ? money(rule.send) : new Big(0)
   const due = amount.minus(discount)
   return { amount, discount, due: due.lt(0) ? new Big(0) : due, rule }
@@ -119,11 +124,20 @@ function ruleAmount(value: unknown, what: string): Big {
   return new Big(text)
 }
 
+/** Two rules on offer from the same bill would leave the shopper guessing which one applies. */
+function refuseSecondOnOffer(db: DB, consume: Big | number, exceptId: number | null) {
+  const other = db
+    .prepare('SELECT id FROM bill_discounts WHERE itype = ? AND status = 0 AND confine = ? AND id IS NOT ?')
+    .get(BILL_RULES, num(consume), exceptId)
+  if (other) throw new HttpError(400, `已有进行中的消费满${num(consume)}元规则，请先停用它`)
+}
+
 /** Staff add a bill rule: from `consume` yuan, `discounts` off (less than the bill itself). */
 export function createBillRule(db: DB, input: BillRuleInput): BillDiscountRow {
   const consume = ruleAmount(input.consume, '消费金额')
   const discounts = ruleAmount(input.discounts, '优惠金额')
   if (discounts.gte(consume)) throw new HttpError(400, '优惠金额应小于消费金额')
+  refuseSecondOnOffer(db, consume, null)
   const id = db
     .prepare('INSERT INTO bill_discounts (itype, confine, send) VALUES (?, ?, ?)')
     .run(BILL_RULES, num(consume), num(discounts)).lastInsertRowid
@@ -136,6 +150,7 @@ export function setBillRuleStatus(db: DB, id: number, status: unknown): BillDisc
     BillDiscountRow | undefined
   if (!row) throw new HttpError(404, '规则不存在')
   const next = Number(status) === 1 ? 1 : 0
+  if (next === 0) refuseSecondOnOffer(db, row.confine, id)
   db.prepare('UPDATE bill_discounts SET status = ? WHERE id = ?').run(next, id)
   return { ...row, status: next }
 }

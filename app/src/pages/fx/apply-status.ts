@@ -14,6 +14,16 @@ export interface ApplicationRecord {
   [field: string]: unknown
 }
 
+/** The states an application can be in: none, waiting, refused, approved. */
+const APPLICATION_STATES = [-1, 0, 1, 2]
+
+/** The state an answer names, or null when it names none (a text, `{}`, an unknown number). */
+function applicationState(value: unknown): number | null {
+  const given = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')
+  const state = given ? Number(value) : NaN
+  return APPLICATION_STATES.includes(state) ? state : null
+}
+
 /** The canvas each centre drew its code on, kept for saving it. */
 const canvases = new WeakMap<object, DrawingCanvas>()
 
@@ -52,7 +62,12 @@ export default definePage({
     const answer = await request('TeamH', 'sd', { token: TOKEN })
     if (!current() || !isAccepted(answer)) return
     const record = asRecord(answer.data) as ApplicationRecord
-    const status = asNumber(record.status)
+    const status = applicationState(record.status)
+    if (status === null) {
+      // A broken answer is no "waiting for review": the shopper is told, and the centre stays as it was.
+      platform.showToast({ title: failureMessage(answer) || '分销状态获取失败，请稍后再试', icon: 'none' })
+      return
+    }
     if (status === 2) void this.fetchQrcode()
     this.setData({ applyStatus: status, applyInfo: { ...record, remark: asText(record.remark) } })
   },

@@ -124,6 +124,26 @@ describe('the distribution centre', () => {
     expect(t.tp.requests('QrcodeH')).toHaveLength(0)
   })
 
+  it.each([
+    ['a text', { text: 'OK' }, '分销状态获取失败，请稍后再试'],
+    ['an empty record', { body: {} }, '分销状态获取失败，请稍后再试'],
+    ['an unknown state', { body: { status: 7 } }, '分销状态获取失败，请稍后再试'],
+    ['a record with only a message', { body: { msg: '系统维护中' } }, '系统维护中'],
+  ])('takes a 200 answer of %s for a failure, says so and stays as it was', async (_case, reply, told) => {
+    const t = loggedIn()
+    t.tp.reply('TeamH', 'sd', reply)
+    const page = (await t.launch('/pages/fx/apply-status')) as InstanceOf<typeof statusDef>
+    expect(page.data.applyStatus).toBe(-2)
+    expect(t.tp.lastToast()).toEqual({ title: told, icon: 'none' })
+  })
+
+  it('reads a state given as a numeric text', async () => {
+    const t = loggedIn()
+    t.tp.reply('TeamH', 'sd', { body: { status: '0' } })
+    const page = (await t.launch('/pages/fx/apply-status')) as InstanceOf<typeof statusDef>
+    expect(page.data.applyStatus).toBe(0)
+  })
+
   it('draws the approved distributor’s code as a centred square half the window wide, sharp on the screen', async () => {
     const t = loggedIn()
     const calls: unknown[][] = []

@@ -178,6 +178,40 @@ describe('goods details: loading', () => {
     expect(t.tp.toasts).toEqual([])
   })
 
+  it('asks again for goods and reviews opened without network once the network is back, and only then', async () => {
+    const t = setupApp()
+    t.tp.fail('Goods_BasicInfoH', 'sd', 'request:fail')
+    t.tp.fail('ReputationH', 's', 'request:fail')
+    await t.launch('/pages/index/index')
+    await t.router.navigateTo('/pages/goods-details/index?id=26')
+    const page = t.top<Page>()
+    expect(page.data.goodsDetail.basicInfo.id).toBe('')
+    scriptBackend(t)
+    t.tp.emitNetwork(false)
+    await flush()
+    expect(t.tp.requests('Goods_BasicInfoH', 'sd')).toHaveLength(1)
+    t.tp.emitNetwork(true)
+    await flush()
+    expect(page.data.goodsDetail.basicInfo.name).toBe('纯棉T恤')
+    expect(page.data.reputation).toEqual([])
+    // Once it has its goods, a later return of the network asks nothing.
+    t.tp.emitNetwork(true)
+    await flush()
+    expect(t.tp.requests('Goods_BasicInfoH', 'sd')).toHaveLength(2)
+    expect(t.tp.requests('ReputationH', 's')).toHaveLength(2)
+  })
+
+  it('stops listening to the network once the goods page is closed', async () => {
+    const t = setupApp()
+    t.tp.fail('Goods_BasicInfoH', 'sd', 'request:fail')
+    await t.launch('/pages/index/index')
+    await t.router.navigateTo('/pages/goods-details/index?id=26')
+    await t.router.navigateBack()
+    t.tp.emitNetwork(true)
+    await flush()
+    expect(t.tp.requests('Goods_BasicInfoH', 'sd')).toHaveLength(1)
+  })
+
   it('keeps the reviews hidden when their answer is refused', async () => {
     const t = setupApp()
     scriptBackend(t)

@@ -33,6 +33,9 @@ const ORDER_CONFIRMATION = '/pages/to-pay-order/index?orderType=buyNow'
 /** The poster drawn last, per page: it is shown in the overlay and saved from there. */
 const posters = new WeakMap<object, DrawingCanvas>()
 
+/** Each goods page's listening for the network's return, which ends with the page. */
+const networkWatches = new WeakMap<object, () => void>()
+
 export default definePage({
   data: {
     goodsDetail: emptyGoods() as GoodsRecord,
@@ -73,6 +76,8 @@ export default definePage({
     kjJoinUid: undefined as string | undefined,
     curKanjiaprogress: undefined as Extra | undefined,
     myHelpDetail: {} as Extra | undefined,
+    /** A help is under way: a second tap on "帮TA砍" sends nothing. */
+    helping: false,
     pingtuanSet: undefined as Extra | undefined,
     pingtuanList: undefined as Extra[] | undefined,
 
@@ -98,6 +103,18 @@ export default definePage({
       curuid: readText('uid'),
     })
     void this.loadReputation()
+    // Opened without network (a shared link, the offline copy), the page asks again once it is back.
+    const stop = platform.onNetworkStatusChange(({ isConnected }) => {
+      if (!isConnected || this.data.goodsDetail.basicInfo.id !== '') return
+      void this.loadGoodsDetail()
+      if (this.data.reputation === '') void this.loadReputation()
+    })
+    networkWatches.set(this, stop)
+  },
+
+  onUnload() {
+    networkWatches.get(this)?.()
+    networkWatches.delete(this)
   },
 
   onShow() {
@@ -235,15 +252,21 @@ export default definePage({
 
   /** "帮TA砍". The web has no rewarded video, so with the advertisement required the help fails as an unshown one does. */
   async helpKanjia(): Promise<void> {
-    if (!isLoggedIn()) return
-    if (settings.kanjiaRequirePlayAd) {
-      const shown = (await platform.showRewardedVideoAd()).ok || (await platform.showRewardedVideoAd()).ok
-      if (!shown) {
-        platform.console.log('激励视频 广告显示失败')
-        return
+    // A second tap before the first help is answered would send a second help, which is refused.
+    if (!isLoggedIn() || this.data.helping) return
+    this.setData({ helping: true })
+    try {
+      if (settings.kanjiaRequirePlayAd) {
+        const shown = (await platform.showRewardedVideoAd()).ok || (await platform.showRewardedVideoAd()).ok
+        if (!shown) {
+          platform.console.log('激励视频 广告显示失败')
+          return
+        }
       }
+      await this.helpKanjiaDone()
+    } finally {
+      this.setData({ helping: false })
     }
-    await this.helpKanjiaDone()
   },
 
   async helpKanjiaDone(): Promise<void> {

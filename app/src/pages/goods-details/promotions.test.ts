@@ -75,6 +75,14 @@ describe('share record', () => {
       '/pages/goods-details/index?id=40&inviter_id=5&kjJoinUid=5',
     ],
     [
+      'a joiner back at his own sign-up without kjJoinUid in the address',
+      '5',
+      undefined,
+      progress(5, '小茉'),
+      '小茉邀请您帮TA砍价',
+      '/pages/goods-details/index?id=40&inviter_id=5&kjJoinUid=5',
+    ],
+    [
       'a shared bargain not loaded yet',
       '9',
       '5',
@@ -105,6 +113,14 @@ describe('share record', () => {
     })
     await page.share()
     expect(t.tp.shares.at(-1)?.title).toBe('小茉邀请您帮TA砍价')
+  })
+
+  it('invites to help a joiner who comes back to his bargain from the goods list', async () => {
+    const { page } = await open({ ...BARGAIN, kanjiaDetail: progress(5, '小茉') })
+    expect(page.onShareAppMessage()).toEqual({
+      title: '小茉邀请您帮TA砍价',
+      path: '/pages/goods-details/index?id=40&inviter_id=5&kjJoinUid=5',
+    })
   })
 })
 
@@ -150,6 +166,23 @@ describe('bargain buttons', () => {
       content: '成功帮TA砍掉 12.5 元',
       showCancel: false,
     })
+  })
+
+  it('sends one help for two fast taps, and helps again once the first is answered', async () => {
+    const { t, page } = await open(
+      { ...BARGAIN, kanjiaDetail: progress(8, '阿杰') },
+      '/pages/goods-details/index?id=40&kjJoinUid=8',
+    )
+    t.tp.reply('Goods_KanjiaHelpH', 'a', { status: 400, body: { msg: '砍价已结束' } })
+    t.tp.hold()
+    const first = page.helpKanjia()
+    const second = page.helpKanjia()
+    t.tp.release()
+    await Promise.all([first, second])
+    expect(t.tp.requests('Goods_KanjiaHelpH', 'a')).toHaveLength(1)
+    expect(t.tp.toasts).toMatchObject([{ title: '砍价已结束' }])
+    await page.helpKanjia()
+    expect(t.tp.requests('Goods_KanjiaHelpH', 'a')).toHaveLength(2)
   })
 
   it('with the rewarded video required, logs its failure and sends no help: the web has none', async () => {

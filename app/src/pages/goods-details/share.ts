@@ -15,11 +15,22 @@ export interface ShareSource {
  */
 export function shareRecord(data: ShareSource): ShareContent {
   const info = data.goodsDetail.basicInfo
-  const path = `/pages/goods-details/index?id=${info.id}&inviter_id=${readText('uid')}`
-  if (!data.kjJoinUid) return { title: info.name, path }
+  const uid = readText('uid')
+  const path = `/pages/goods-details/index?id=${info.id}&inviter_id=${uid}`
+  const joiner = data.kjJoinUid || ownSignUp(data.curKanjiaprogress, uid)
+  if (!joiner) return { title: info.name, path }
   const nick = data.curKanjiaprogress ? asText(asRecord(data.curKanjiaprogress.joiner).nick) : ''
   return {
     title: data.curKanjiaprogress ? `${nick}邀请您帮TA砍价` : info.name,
-    path: `${path}&kjJoinUid=${data.kjJoinUid}`,
+    path: `${path}&kjJoinUid=${joiner}`,
   }
+}
+
+/**
+ * The shopper's own id when the progress shown is his own sign-up: a joiner who came back to the
+ * goods without `kjJoinUid` in the address still invites friends to help him.
+ */
+function ownSignUp(progress: Extra | undefined, uid: string): string {
+  if (!progress || uid === '') return ''
+  return asText(asRecord(progress.kanjiaInfo).uid) === uid ? uid : ''
 }

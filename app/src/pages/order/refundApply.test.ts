@@ -158,6 +158,17 @@ describe('refund application: sending', () => {
     expect(t.tp.requests('RefundApplyH', 'uploadPics')).toHaveLength(1)
   })
 
+  it.each([0, 1, 2, 3, 4])('sends nothing in state %i, whatever submits the form', async (status) => {
+    const { t, page } = await open('/pages/order/refundApply?id=7', {
+      ...EXISTING,
+      refundApplyStatus: status,
+    })
+    await page.bindSave({ amount: '1', remark: '' })
+    expect(t.tp.requests('RefundApplyH', 'a')).toEqual([])
+    expect(t.tp.requests('RefundApplyH', 'uploadPics')).toEqual([])
+    expect(t.tp.modals).toEqual([])
+  })
+
   it('sends the application once when "立即申请售后" is tapped again while it is on its way (mended)', async () => {
     const { t, page } = await open()
     t.tp.hold()

@@ -176,7 +176,9 @@ const page = definePage({
 
   /** Sends the application with the form's amount and description, and the pictures beside it. */
   async bindSave(form: { amount?: string; remark?: string }) {
-    if (this.data.submitting) return
+    // The form shows in every state but is sent only without an application: Enter (or the
+    // keyboard's Go) in the amount field submits it even where no button offers it.
+    if (this.data.submitting || this.data.status !== -1) return
     this.setData({ submitting: true })
     const amount = this.data.type === EXCHANGE ? 0 : (form.amount ?? '')
     void this.uploadPics()

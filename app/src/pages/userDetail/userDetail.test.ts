@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush, setupApp } from '@/testing/harness'
 import type { InstanceOf } from '@/framework'
 import type { PickedFile } from '@/platform'
+import { UPLOAD_MAX_SIDE } from '@/utils/pictureUpload'
 import type profileDef from './userDetail'
 import type nameDef from './nameU/nameU'
 import type phoneDef from './phoneU/phoneU'
@@ -51,7 +52,11 @@ describe('profile page', () => {
     expect(req.url).toMatch(/\/Handlers\/dealPic\.ashx\?OP=picAdd&type=userPic&ID=7$/)
     expect(req.form).toEqual({ sequence: '1', token: 'tok-7' })
     expect(req.header).toEqual({ 'Content-Type': 'multipart/form-data', Authorization: 'Bearer ' })
-    expect(req.upload).toEqual({ name: 'Filedata', file: PICKED })
+    expect(t.tp.shrunk).toEqual([{ name: PICKED.name, maxSide: UPLOAD_MAX_SIDE }])
+    expect(req.upload).toEqual({
+      name: 'Filedata',
+      file: { ...PICKED, name: PICKED.name.replace(/\.[^.]*$/, '.jpg'), type: 'image/jpeg' },
+    })
     expect(stored(t)).toMatchObject({ AvatarUrl: 'blob:local/1', avatarUrl: '/files/uploads/new.png' })
     expect(t.app.globalData.userInfo?.avatarUrl).toBe('/files/uploads/new.png')
     expect(page.data.userInfo?.avatarUrl).toBe('/files/uploads/new.png')
@@ -59,16 +64,19 @@ describe('profile page', () => {
   })
 
   it.each([
-    ['a refusal', { status: 415, body: { msg: '只能上传图片' } }],
-    ['an answer that is no picture address', { text: '上传失败 请重试' }],
-    ['no answer', { fail: 'uploadFile:fail' }],
-  ])('keeps the old avatar on %s, silently', async (_case, reply) => {
+    ['a refusal', { status: 413, body: { msg: '图片不能超过5MB' } }, '图片不能超过5MB'],
+    ['an answer that is no picture address', { text: '上传失败 请重试' }, '上传失败 请重试'],
+    ['a refusal without a text', { status: 500, text: '' }, '头像上传失败'],
+    ['the error page of a server in between', { status: 413, text: '<html>413</html>' }, '头像上传失败'],
+    ['no answer', { fail: 'uploadFile:fail' }, 'uploadFile:fail'],
+  ])('keeps the old avatar on %s and says why', async (_case, reply, told) => {
     const { t, page } = await openProfile()
     t.tp.pickedFiles.push([PICKED])
     t.tp.reply('dealPic', 'picAdd', reply)
     await page.changeAvatar()
     expect(stored(t)).toMatchObject({ AvatarUrl: 'blob:local/1', avatarUrl: USER.avatarUrl })
-    expect(t.tp.toasts).toEqual([])
+    expect(page.data.userInfo?.avatarUrl).toBe(USER.avatarUrl)
+    expect(t.tp.toasts).toMatchObject([{ title: told, icon: 'none' }])
   })
 
   it('sends nothing when the choice is cancelled', async () => {

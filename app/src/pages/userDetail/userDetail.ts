@@ -1,6 +1,7 @@
 import { definePage, navigateTo, switchTab } from '@/framework'
 import { platform } from '@/platform'
-import { isAccepted, picAddUrl, request, TOKEN, uploadFile } from '@/utils/api'
+import { isAccepted, picAddUrl, request, TOKEN } from '@/utils/api'
+import { uploadPicture, uploadRefusal } from '@/utils/pictureUpload'
 import { currentUser, endSession, updateUser } from '@/utils/session'
 import { getToken, type UserInfo } from '@/utils/store'
 
@@ -26,7 +27,8 @@ export default definePage({
     const file = picked?.[0]
     if (!file) return
     updateUser({ AvatarUrl: file.path })
-    const answer = await uploadFile({
+    // A phone photo is several megabytes: it goes as small as the refund and review pictures do.
+    const answer = await uploadPicture({
       url: picAddUrl(user.ID),
       file,
       name: 'Filedata',
@@ -35,8 +37,13 @@ export default definePage({
       header: { 'Content-Type': 'multipart/form-data', Authorization: 'Bearer ' },
     })
     const address = isAccepted(answer) ? pictureAddress(answer.data) : null
-    // The my page shows the new picture at once; a refused upload keeps the old one.
-    if (!address || String(currentUser()?.ID) !== String(user.ID)) return
+    if (!address) {
+      // The old picture stays; the shopper is told why, so he does not take it for a new one.
+      platform.showToast({ title: uploadRefusal(answer) || '头像上传失败', icon: 'none' })
+      return
+    }
+    // The my page shows the new picture at once.
+    if (String(currentUser()?.ID) !== String(user.ID)) return
     this.setData({ userInfo: updateUser({ avatarUrl: address }) })
   },
 

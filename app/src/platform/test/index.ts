@@ -223,7 +223,13 @@ export function createTestPlatform() {
     setNavigationBarTitle: (title) => void titles.push(title),
     getSystemInfo: () => ({ ...systemInfo }),
     getNetworkType: () => Promise.resolve(networkType),
-    onNetworkStatusChange: (listener) => void networkListeners.push(listener),
+    onNetworkStatusChange(listener) {
+      networkListeners.push(listener)
+      return () => {
+        const at = networkListeners.indexOf(listener)
+        if (at >= 0) networkListeners.splice(at, 1)
+      }
+    },
     onUpdateReady: (listener) => void updateListeners.push(listener),
     applyUpdate: () => void (updateApplied = true),
     chooseImage: () => Promise.resolve(pickedFiles.length ? pickedFiles.shift()! : null),

@@ -32,8 +32,12 @@ export function networkType(): NetworkType {
 
 export function onNetworkStatusChange(
   listener: (state: { isConnected: boolean; networkType: NetworkType }) => void,
-): void {
+): () => void {
   const fire = () => listener({ isConnected: navigator.onLine, networkType: networkType() })
   window.addEventListener('online', fire)
   window.addEventListener('offline', fire)
+  return () => {
+    window.removeEventListener('online', fire)
+    window.removeEventListener('offline', fire)
+  }
 }

@@ -127,6 +127,29 @@ describe('console: coupons and point vouchers', () => {
     expect([audits('billRule.create'), audits('billRule.status')]).toEqual([1, 1])
   })
 
+  it('refuses a second bill rule on offer from the same bill, when added or restarted', async () => {
+    const refusal = { status: 400, body: { msg: '已有进行中的消费满200元规则，请先停用它' } }
+    expect(await s.api('POST', '/bill-rules/', { consume: '200.00', discounts: '20' }, cookie)).toMatchObject(
+      refusal,
+    )
+    const rules = (await s.api('GET', '/bill-rules/', undefined, cookie)).body.rules as {
+      id: number
+      consume: number
+    }[]
+    const first = rules.find((r) => r.consume === 200)!
+    expect((await s.api('POST', `/bill-rules/${first.id}/status`, { status: 1 }, cookie)).status).toBe(200)
+    const second = await s.api('POST', '/bill-rules/', { consume: '200', discounts: '20' }, cookie)
+    expect(second.body).toMatchObject({ consume: 200, discounts: 20, status: 0 })
+    expect(await s.api('POST', `/bill-rules/${first.id}/status`, { status: 0 }, cookie)).toMatchObject(
+      refusal,
+    )
+    // Restarting the one already on offer is no second rule.
+    expect((await s.api('POST', `/bill-rules/${second.body.id}/status`, { status: 0 }, cookie)).status).toBe(
+      200,
+    )
+    expect(((await s.call('BillDiscountsH', 's')).body as unknown[]).length).toBe(2)
+  })
+
   it('is for staff only', async () => {
     expect((await s.api('GET', '/coupons/')).status).toBe(401)
     expect((await s.api('POST', '/vouchers/', { score: 5, count: 1 })).status).toBe(401)

@@ -3,8 +3,11 @@ import { ART_VARIANTS, type GoodsArt } from '../../pictures/arts'
 import { money, num } from '../../lib/money'
 import { seededRandom } from '../../lib/random'
 
-/** One article of the demo shop: name, price, former price and one-line description. */
-type GoodsSeed = [name: string, price: number, originalPrice: number, characteristic: string]
+/**
+ * One article of the demo shop: name, price, former price and one-line description, and the
+ * drawing of its pictures where it is not its category's.
+ */
+type GoodsSeed = [name: string, price: number, originalPrice: number, characteristic: string, art?: GoodsArt]
 
 interface Leaf {
   name: string
@@ -53,9 +56,9 @@ const TREE: Top[] = [
             name: LARGE_CATALOGUE_CATEGORY,
             art: 'phone',
             goods: [
-              ['液态硅胶手机壳 亲肤防摔', 39, 59, '四角气囊 镜头全包'],
-              ['高清钢化膜 两片装', 19.9, 29, '9H 硬度 防指纹'],
-              ['65W 氮化镓快充充电器', 89, 129, '小巧便携 多口同充'],
+              ['液态硅胶手机壳 亲肤防摔', 39, 59, '四角气囊 镜头全包', 'phonecase'],
+              ['高清钢化膜 两片装', 19.9, 29, '9H 硬度 防指纹', 'protector'],
+              ['65W 氮化镓快充充电器', 89, 129, '小巧便携 多口同充', 'charger'],
             ],
           },
         ],
@@ -466,9 +469,9 @@ const NOTICES: [title: string, date: string, html: string][] = [
 <p>假期内客服在线时间为 <em>9:00–21:00</em>。</p>`,
   ],
   [
-    '新会员专享：注册即送 20 元无门槛券',
+    '新会员专享：领券中心领 5 元无门槛券',
     '2026-11-15 10:00:00',
-    `<p>欢迎加入 Morvane商城！新注册会员可在<strong>领券中心</strong>领取 20 元无门槛优惠券一张，有效期 30 天。</p>
+    `<p>欢迎加入 Morvane商城！新注册会员可在<strong>领券中心</strong>领取 5 元无门槛优惠券“新人专享券”一张，领取后 30 天内有效。</p>
 <p><img src="/files/banner/handbag-5.jpg" alt="新会员礼"></p>
 <p>每位会员限领一次。</p>`,
   ],
@@ -584,26 +587,27 @@ export function seed(db: DB, options: SeedOptions): void {
           )
           if (leaf.name === LARGE_CATALOGUE_CATEGORY) largeCategoryId = leafId
           leaf.goods.forEach((item, g) =>
-            goodsIds.set(item[0], insertGoods(leafId, leaf.art, g * 2 + l, item)),
+            goodsIds.set(item[0], insertGoods(leafId, item[4] ?? leaf.art, g * 2 + l, item)),
           )
         })
       })
     })
 
     const extra = Math.max(0, Math.floor(options.largeCatalogue || 0))
-    const kinds = [
-      '液态硅胶手机壳',
-      '高清钢化膜',
-      '磁吸数据线',
-      '车载手机支架',
-      '蓝牙自拍杆',
-      '快充充电头',
-      '手机挂绳',
+    const kinds: [string, GoodsArt][] = [
+      ['液态硅胶手机壳', 'phonecase'],
+      ['高清钢化膜', 'protector'],
+      ['磁吸数据线', 'charger'],
+      ['车载手机支架', 'phone'],
+      ['蓝牙自拍杆', 'phone'],
+      ['快充充电头', 'charger'],
+      ['手机挂绳', 'phone'],
     ]
     for (let i = 1; i <= extra; i++) {
       const price = money(between(99, 19900)).div(100)
-      insertGoods(largeCategoryId, 'phone', i, [
-        `${kinds[i % kinds.length]} ${String(i).padStart(4, '0')} 号款`,
+      const [kind, art] = kinds[i % kinds.length]
+      insertGoods(largeCategoryId, art, i, [
+        `${kind} ${String(i).padStart(4, '0')} 号款`,
         num(price),
         num(price.times(1.3)),
         '多色可选 现货速发',

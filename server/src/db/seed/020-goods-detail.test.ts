@@ -19,6 +19,7 @@ describe('goods detail seed', () => {
       ['book', 45],
       ['lamp', 129],
       ['headphones', 399],
+      ['phonecase', 39],
     ] as const) {
       ids[art] = Number(
         s.db
@@ -45,6 +46,7 @@ describe('goods detail seed', () => {
     ['tshirt', ['颜色', '尺码'], 12],
     ['phone', ['颜色', '套餐'], 9],
     ['mug', ['颜色'], 4],
+    ['phonecase', ['颜色'], 4],
   ])('gives %s its options and prices every combination', async (art, names, count) => {
     const goods = await sd(ids[art])
     expect(goods.properties!.map((p: { name: string }) => p.name)).toEqual(names)

@@ -161,7 +161,7 @@ const PLANS: Record<string, Plan> = {
 
 /** Which plan a goods gets: the first rule whose art (and name, where given) matches. */
 const RULES: { art: string; name?: RegExp; plan: string | null }[] = [
-  { art: 'phone', name: /手机壳/, plan: 'phoneCase' },
+  { art: 'phonecase', plan: 'phoneCase' },
   { art: 'phone', name: /手机/, plan: 'phone' },
   { art: 'phone', plan: null },
   ...Object.keys(PLANS).map((art) => ({ art, plan: art })),

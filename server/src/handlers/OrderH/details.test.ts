@@ -33,12 +33,13 @@ describe('order details, receipt and reviews', () => {
       postJsonString: { token: as, orderId: id, reputations },
     })
 
-  it('gives the order in full, with the address as its delivery block and no trace before shipping', async () => {
+  it('gives a paid order in full, with the address as its delivery block and no trace before shipping', async () => {
     const id = await order()
+    setStatus(id, 1)
     const res = await detail(id)
     expect(res.status).toBe(200)
     expect(res.body).toMatchObject({
-      orderInfo: { id, status: 0, statusStr: '待付款', amount: 99.9, amountLogistics: 0, amountReal: 99.9 },
+      orderInfo: { id, status: 1, statusStr: '待发货', amount: 99.9, amountLogistics: 0, amountReal: 99.9 },
       logistics: {
         trackingNumber: '',
         shipperName: '',
@@ -55,6 +56,25 @@ describe('order details, receipt and reviews', () => {
       ],
     })
     expect(res.body).not.toHaveProperty('logisticsTraces')
+  })
+
+  it.each([
+    ['an unpaid order', 0, false, false],
+    ['an order closed before its parcel left', -1, false, false],
+    ['an order closed after its parcel left', -1, true, true],
+    ['a shipped order', 2, true, true],
+  ])('answers the delivery block for %s', async (_case, status, shipped, answered) => {
+    const id = await order()
+    if (shipped) {
+      s.db
+        .prepare(
+          `INSERT INTO shipments (order_id, shipper_name, tracking_number) VALUES (?, '顺丰速运', 'SF1')`,
+        )
+        .run(id)
+    }
+    setStatus(id, status)
+    const body = (await detail(id)).body as Record<string, unknown>
+    expect('logistics' in body).toBe(answered)
   })
 
   it('has no delivery block for an order collected at the shop', async () => {

@@ -14,10 +14,15 @@ function regionParts(order: OrderRow) {
   return { provinceStr, cityStr, areaStr }
 }
 
-/** The delivery block of an order shipped by courier (its parcel once shipped); null for one collected at the shop. */
+/**
+ * The delivery block of a paid order shipped by courier (its parcel once shipped); null for one
+ * collected at the shop, and before payment, when there is no parcel to speak of: the details
+ * would show an empty tracking number and "暂无物流信息". A closed order keeps a parcel that left.
+ */
 function logisticsOf(db: DB, order: OrderRow) {
   if (!isParcel(order)) return null
   const parcel = shipmentOf(db, order.id)
+  if (order.status === 0 || (order.status < 0 && !parcel)) return null
   return {
     trackingNumber: parcel?.tracking_number ?? '',
     shipperName: parcel?.shipper_name ?? '',
