@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
+import { notices } from '../notices'
 
 /** One request the console sent, as the server would read it. */
 export interface SentRequest {
@@ -60,4 +61,15 @@ export function stubApi() {
 /** Lets the answers under way arrive and the views show them. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await flushPromises()
+}
+
+/** The notices shown, oldest first; `clearNotices` before a test. */
+export const noticeTexts = () => notices.map((n) => `${n.kind}: ${n.text}`)
+export const clearNotices = () => void notices.splice(0)
+
+/** Staff answer every `window.confirm` with `answer`; the mock tells what was asked. */
+export function confirmWith(answer: boolean) {
+  const confirm = vi.fn((_question: string) => answer)
+  vi.stubGlobal('confirm', confirm)
+  return confirm
 }
