@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { keysetPage } from './keysetPage'
@@ -46,5 +48,15 @@ describe('keyset pages of a console list', () => {
     const first = keysetPage<{ id: number }>(grown, all, undefined, 2)
     grown.prepare('INSERT INTO t (id, kind) VALUES (9, ?)').run('odd')
     expect(ids(keysetPage<{ id: number }>(grown, all, first.rows.at(-1)!.id, 2))).toEqual([2, 1])
+  })
+})
+
+describe('the console’s lists', () => {
+  it('page only through keysetPage: no queue writes a cursor condition of its own', () => {
+    const dir = join(import.meta.dirname, 'queues')
+    const own = readdirSync(dir)
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .filter((f) => /\.id\s*<\s*[?@]|MAX_SAFE_INTEGER|PAGE \+ 1/.test(readFileSync(join(dir, f), 'utf8')))
+    expect(own).toEqual([])
   })
 })
