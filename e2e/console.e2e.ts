@@ -62,6 +62,8 @@ describe('the staff console ships what a shopper bought', () => {
 
     const staff = await consolePage(app)
     await signInToConsole(staff, app.url)
+    // Console pages are checked by axe-core as the shop's are.
+    assert.equal(await staff.evaluate('typeof window.__mallA11yCheck'), 'function')
     // The queue opens on the orders that wait for shipping.
     await staff.getByRole('button', { name: /^待发货/, pressed: true }).waitFor()
     await staff

@@ -12,11 +12,13 @@ export const LAPTOP = { viewport: { width: 1366, height: 768 }, locale: 'zh-CN' 
 /** A tablet held upright. */
 export const TABLET = { viewport: { width: 820, height: 1180 }, locale: 'zh-CN' }
 
-/** A new laptop-sized (or `screen`) tab of its own browser context (its own cookies); page errors go to app.errors. */
+/**
+ * A new laptop-sized (or `screen`) tab of its own browser context (its own cookies), watched as the
+ * shop's pages are: page errors go to app.errors, accessibility findings to app.a11y.
+ */
 export async function consolePage(app: E2EApp, screen = LAPTOP): Promise<Page> {
-  const context = await app.browser.newContext(screen)
+  const context = await app.newContext(screen)
   const page = await context.newPage()
-  page.on('pageerror', (err) => app.errors.push(`console: ${err.message}`))
   page.on('close', () => void context.close().catch(() => undefined))
   return page
 }

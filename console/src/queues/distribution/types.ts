@@ -1,3 +1,6 @@
+import type { AuditEntry } from '../../kit/auditTrail/auditTrail'
+import type { StateTab } from '../../kit/stateTabs/stateTabs'
+
 export interface DistributorApplication {
   id: number
   /** 0 waiting, 1 refused, 2 approved. */
@@ -39,5 +42,26 @@ export interface ShopperGrade {
   isSeller: boolean
   paidOrders: number
   dateAdd: string
-  history: { id: number; actor: string; action: string; detail: { grade?: number }; at: string }[]
+  history: AuditEntry[]
 }
+
+/** Waiting applications first: that is what staff come for. */
+export const APPLICATION_FILTERS: StateTab[] = [
+  { value: '', label: '待审核' },
+  { value: '1', label: '已拒绝' },
+  { value: '2', label: '已通过' },
+  { value: 'all', label: '全部' },
+]
+
+export const COMMISSION_FILTERS: StateTab[] = [
+  { value: '', label: '全部' },
+  { value: '0', label: '未到账' },
+  { value: '1', label: '已到账' },
+  { value: '2', label: '已退回' },
+  { value: '3', label: '已撤销' },
+]
+
+/** Grades staff may give; above 0 a shopper is offered distribution. */
+export const GRADES = Array.from({ length: 10 }, (_, g) => g)
+
+export const GRADE_WORDING = { 'user.grade': (d: Record<string, unknown>) => `设为 ${String(d.grade)} 级` }

@@ -1,4 +1,6 @@
 /** The orders queue's records, as /console/api/orders/ answers them. */
+import type { AuditEntry } from '../../kit/auditTrail/auditTrail'
+import type { StateTab } from '../../kit/stateTabs/stateTabs'
 
 export interface OrderSummary {
   id: number
@@ -29,7 +31,7 @@ export interface OrderPage {
 
 export type OrderAction = 'ship' | 'trace' | 'deliver' | 'complete' | 'close'
 
-export interface OrderFile {
+export interface OrderRecord {
   id: number
   status: number
   statusStr: string
@@ -69,12 +71,12 @@ export interface OrderFile {
   refunds: { amount: number; behavior: string; at: string }[]
   shipment: { shipperName: string; trackingNumber: string; shippedAt: string; deliveredAt: string } | null
   traces: { id: number; time: string; text: string }[]
-  history: { id: number; actor: string; action: string; detail: Record<string, unknown>; at: string }[]
+  history: AuditEntry[]
   actions: OrderAction[]
 }
 
 /** The list's filters, in the order of its tabs; "all" is every order. */
-export const STATUS_TABS: { value: string; label: string }[] = [
+export const STATUS_TABS: StateTab[] = [
   { value: '1', label: '待发货' },
   { value: '0', label: '待付款' },
   { value: '2', label: '待收货' },

@@ -1,3 +1,6 @@
+import type { AuditEntry } from '../../kit/auditTrail/auditTrail'
+import type { StateTab } from '../../kit/stateTabs/stateTabs'
+
 /** One after-sales application as the refunds queue lists it. */
 export interface RefundSummary {
   id: number
@@ -15,7 +18,7 @@ export interface RefundSummary {
 export type RefundAction = 'accept' | 'process' | 'complete' | 'refuse'
 
 /** One application with what staff need to decide it. */
-export interface RefundFile extends RefundSummary {
+export interface RefundRecord extends RefundSummary {
   type: number
   logisticsStatus: number
   refuseReason: string
@@ -29,11 +32,11 @@ export interface RefundFile extends RefundSummary {
     refunded: number
     refundable: number
   }
-  history: { id: number; actor: string; action: string; detail: Record<string, unknown>; at: string }[]
+  history: AuditEntry[]
   actions: RefundAction[]
 }
 
-export const FILTERS = [
+export const FILTERS: StateTab[] = [
   { value: 'open', label: '待处理' },
   { value: 'all', label: '全部' },
   { value: '4', label: '已完成' },

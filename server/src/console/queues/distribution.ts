@@ -7,9 +7,9 @@ import { num } from '../../lib/money'
 import { idParam } from '../../params/ids'
 import { setMemberGrade } from '../../users/membership'
 import { audited, auditOf } from '../audit'
+import { keysetPage } from '../keysetPage'
 import type { ConsoleQueue } from '../queue'
 
-const PAGE = 50
 const APPLICATION_TEXT: Record<number, string> = { 0: '待审核', 1: '已拒绝', 2: '已通过' }
 const COMMISSION_TEXT: Record<number, string> = { 0: '未到账', 1: '已到账', 2: '已退回', 3: '已撤销' }
 
@@ -38,15 +38,18 @@ function stateFilter(texts: Record<number, string>, value: string | undefined): 
 
 function listApplications(db: DB, query: { status?: string; before?: string }) {
   const status = stateFilter(APPLICATION_TEXT, query.status)
-  const before = Number(query.before) || Number.MAX_SAFE_INTEGER
-  const rows = db
-    .prepare(
-      `SELECT a.*, u.phone AS user_phone, u.nick AS user_nick
-         FROM distributor_applications a JOIN users u ON u.id = a.user_id
-        WHERE a.id < ? AND (? IS NULL OR a.status = ?) ORDER BY a.id DESC LIMIT ${PAGE + 1}`,
-    )
-    .all(before, status, status) as ApplicationListRow[]
-  return { applications: rows.slice(0, PAGE).map((r) => applicationRecord(db, r)), more: rows.length > PAGE }
+  const page = keysetPage<ApplicationListRow>(
+    db,
+    {
+      select: `SELECT a.*, u.phone AS user_phone, u.nick AS user_nick
+         FROM distributor_applications a JOIN users u ON u.id = a.user_id`,
+      key: 'a.id',
+      where: ['(@status IS NULL OR a.status = @status)'],
+      params: { status },
+    },
+    query.before,
+  )
+  return { applications: page.rows.map((r) => applicationRecord(db, r)), more: page.more }
 }
 
 function oneApplication(db: DB, id: number) {
@@ -63,16 +66,19 @@ type CommissionListRow = CommissionRow & { distributor_phone: string; buyer_phon
 
 function listCommissions(db: DB, query: { status?: string; before?: string }) {
   const status = stateFilter(COMMISSION_TEXT, query.status)
-  const before = Number(query.before) || Number.MAX_SAFE_INTEGER
-  const rows = db
-    .prepare(
-      `SELECT c.*, d.phone AS distributor_phone, b.phone AS buyer_phone
-         FROM commissions c JOIN users d ON d.id = c.distributor_id JOIN users b ON b.id = c.buyer_id
-        WHERE c.id < ? AND (? IS NULL OR c.status = ?) ORDER BY c.id DESC LIMIT ${PAGE + 1}`,
-    )
-    .all(before, status, status) as CommissionListRow[]
+  const page = keysetPage<CommissionListRow>(
+    db,
+    {
+      select: `SELECT c.*, d.phone AS distributor_phone, b.phone AS buyer_phone
+         FROM commissions c JOIN users d ON d.id = c.distributor_id JOIN users b ON b.id = c.buyer_id`,
+      key: 'c.id',
+      where: ['(@status IS NULL OR c.status = @status)'],
+      params: { status },
+    },
+    query.before,
+  )
   return {
-    commissions: rows.slice(0, PAGE).map((r) => ({
+    commissions: page.rows.map((r) => ({
       id: r.id,
       orderId: r.order_id,
       distributorPhone: r.distributor_phone,
@@ -91,7 +97,7 @@ function listCommissions(db: DB, query: { status?: string; before?: string }) {
         points: commissionDebt(db, r.distributor_id, UNIT.points).toNumber(),
       },
     })),
-    more: rows.length > PAGE,
+    more: page.more,
   }
 }
 
@@ -119,14 +125,17 @@ function shopperRecord(db: DB, row: ShopperListRow) {
 function listShoppers(db: DB, query: { q?: string; before?: string }) {
   const q = (query.q ?? '').trim()
   if (q && !/^\d{1,20}$/.test(q)) throw new HttpError(400, '请输入手机号（数字）')
-  const before = Number(query.before) || Number.MAX_SAFE_INTEGER
-  const rows = db
-    .prepare(
-      `SELECT ${SHOPPER_COLUMNS} FROM users u
-        WHERE u.id < ? AND u.phone LIKE ? ORDER BY u.id DESC LIMIT ${PAGE + 1}`,
-    )
-    .all(before, `%${q}%`) as ShopperListRow[]
-  return { shoppers: rows.slice(0, PAGE).map((r) => shopperRecord(db, r)), more: rows.length > PAGE }
+  const page = keysetPage<ShopperListRow>(
+    db,
+    {
+      select: `SELECT ${SHOPPER_COLUMNS} FROM users u`,
+      key: 'u.id',
+      where: ['u.phone LIKE @like'],
+      params: { like: `%${q}%` },
+    },
+    query.before,
+  )
+  return { shoppers: page.rows.map((r) => shopperRecord(db, r)), more: page.more }
 }
 
 function oneShopper(db: DB, id: number) {

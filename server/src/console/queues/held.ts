@@ -5,9 +5,8 @@ import { num } from '../../lib/money'
 import { DEPOSIT, decideHeld, statusText, WITHDRAWAL, type Decision, type HeldKind } from '../../wallet/held'
 import { withdrawable } from '../../wallet/cashLog'
 import { audited, auditOf } from '../audit'
+import { keysetPage } from '../keysetPage'
 import type { ConsoleQueue } from '../queue'
-
-const PAGE = 50
 
 interface ListRow extends DrawDepositRow {
   phone: string
@@ -59,13 +58,16 @@ function heldQueue(name: string, itype: HeldKind, decisions: Decision[]): Consol
     routes(scope, { db, actorOf }) {
       scope.get<{ Querystring: { status?: string; before?: string } }>('/', async (req) => {
         const status = ['0', '1', '2', 'all'].includes(req.query.status ?? '') ? req.query.status! : '0'
-        const before = Number(req.query.before) || Number.MAX_SAFE_INTEGER
-        const rows = db
-          .prepare(
-            `${SELECT} WHERE d.itype = @itype AND d.id < @before ${status === 'all' ? '' : 'AND d.status = @status'}
-             ORDER BY d.id DESC LIMIT ${PAGE + 1}`,
-          )
-          .all({ itype, before, status: Number(status) }) as ListRow[]
+        const page = keysetPage<ListRow>(
+          db,
+          {
+            select: SELECT,
+            key: 'd.id',
+            where: ['d.itype = @itype', ...(status === 'all' ? [] : ['d.status = @status'])],
+            params: { itype, status: Number(status) },
+          },
+          req.query.before,
+        )
         const counts = Object.fromEntries(
           (
             db
@@ -77,8 +79,8 @@ function heldQueue(name: string, itype: HeldKind, decisions: Decision[]): Consol
           ).map((r) => [r.status, r.n]),
         )
         return {
-          entries: rows.slice(0, PAGE).map((row) => entryOf(db, row)),
-          more: rows.length > PAGE,
+          entries: page.rows.map((row) => entryOf(db, row)),
+          more: page.more,
           counts,
         }
       })

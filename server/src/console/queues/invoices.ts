@@ -3,9 +3,9 @@ import type { InvoiceRow } from '../../db/rows'
 import { HttpError } from '../../lib/http'
 import { setInvoiceStatus } from '../../aftersales/invoices'
 import { audited, auditOf } from '../audit'
+import { keysetPage } from '../keysetPage'
 import type { ConsoleQueue } from '../queue'
 
-const PAGE = 50
 const STATE_TEXT: Record<number, string> = { 0: '待处理', 1: '不通过', 2: '开票中', 3: '已开票' }
 
 function record(row: InvoiceRow & { user_phone: string }) {
@@ -29,11 +29,12 @@ const SELECT = 'SELECT i.*, u.phone AS user_phone FROM invoices i JOIN users u O
 
 function listInvoices(db: DB, query: { status?: string; before?: string }) {
   const status = Object.hasOwn(STATE_TEXT, query.status ?? '') ? Number(query.status) : null
-  const before = Number(query.before) || Number.MAX_SAFE_INTEGER
-  const rows = db
-    .prepare(`${SELECT} WHERE i.id < ? AND (? IS NULL OR i.status = ?) ORDER BY i.id DESC LIMIT ${PAGE + 1}`)
-    .all(before, status, status) as (InvoiceRow & { user_phone: string })[]
-  return { invoices: rows.slice(0, PAGE).map(record), more: rows.length > PAGE }
+  const page = keysetPage<InvoiceRow & { user_phone: string }>(
+    db,
+    { select: SELECT, key: 'i.id', where: ['(@status IS NULL OR i.status = @status)'], params: { status } },
+    query.before,
+  )
+  return { invoices: page.rows.map(record), more: page.more }
 }
 
 function invoiceFile(db: DB, id: number) {

@@ -7,9 +7,9 @@ import { addTrace, isParcel, shipmentOf, traceTime, tracesOf } from '../../order
 import { closeUnpaidOrder } from '../../settlement/closing'
 import { completeOrder, receiveOrder, shipOrder } from '../../settlement/progress'
 import { audited, auditOf } from '../audit'
+import { keysetPage } from '../keysetPage'
 import type { ConsoleQueue } from '../queue'
 
-const PAGE = 50
 /** The list filters: one status each, or every order. */
 const STATUSES = new Set(['all', '-1', '0', '1', '2', '3', '4'])
 
@@ -34,22 +34,24 @@ function listOrders(db: DB, query: { status?: string; q?: string; before?: strin
   const status = STATUSES.has(query.status ?? '') ? query.status! : 'all'
   const q = (query.q ?? '').trim()
   if (q && !/^\d{1,20}$/.test(q)) throw new HttpError(400, '请输入订单号或手机号（数字）')
-  const before = Number(query.before) || Number.MAX_SAFE_INTEGER
-  const where = ['o.id < @before']
+  const where: string[] = []
   if (status !== 'all') where.push('o.status = @status')
   // An order number is matched whole; a phone (the consignee's or the shopper's) by any part of it.
   if (q) where.push('(o.id = @id OR o.mobile LIKE @like OR u.phone LIKE @like)')
-  const rows = db
-    .prepare(
-      `SELECT o.*, u.phone AS user_phone, u.nick AS user_nick,
+  const page = keysetPage<ListRow>(
+    db,
+    {
+      select: `SELECT o.*, u.phone AS user_phone, u.nick AS user_nick,
               (SELECT name FROM order_goods WHERE order_id = o.id ORDER BY id LIMIT 1) AS first_name,
               (SELECT pic FROM order_goods WHERE order_id = o.id ORDER BY id LIMIT 1) AS first_pic,
               (SELECT COUNT(*) FROM order_goods WHERE order_id = o.id) AS line_count
-       FROM orders o JOIN users u ON u.id = o.user_id
-       WHERE ${where.join(' AND ')}
-       ORDER BY o.id DESC LIMIT ${PAGE + 1}`,
-    )
-    .all({ before, status: Number(status), id: Number(q) || -1, like: `%${q}%` }) as ListRow[]
+       FROM orders o JOIN users u ON u.id = o.user_id`,
+      key: 'o.id',
+      where,
+      params: { status: Number(status), id: Number(q) || -1, like: `%${q}%` },
+    },
+    query.before,
+  )
   const counts = Object.fromEntries(
     (
       db.prepare('SELECT status, COUNT(*) AS n FROM orders GROUP BY status').all() as {
@@ -59,7 +61,7 @@ function listOrders(db: DB, query: { status?: string; q?: string; before?: strin
     ).map((r) => [r.status, r.n]),
   )
   return {
-    orders: rows.slice(0, PAGE).map((o) => ({
+    orders: page.rows.map((o) => ({
       id: o.id,
       status: o.status,
       statusStr: statusText(o),
@@ -78,7 +80,7 @@ function listOrders(db: DB, query: { status?: string; q?: string; before?: strin
       peisongType: o.peisong_type,
       hasRefund: o.has_refund === 1,
     })),
-    more: rows.length > PAGE,
+    more: page.more,
     counts,
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { insertGoods } from '../../testing/goods'
 import { createConsoleTestServer } from '../../testing/console'
 
-describe('console: group buying and bargains', () => {
+describe('the group buying and bargains queue', () => {
   let s: Awaited<ReturnType<typeof createConsoleTestServer>>
   let cookie: string
   beforeEach(async () => {
@@ -10,6 +10,20 @@ describe('console: group buying and bargains', () => {
     cookie = await s.signIn()
   })
   afterEach(() => s.close())
+
+  const post = (path: string, body: unknown) => s.api('POST', path, body, cookie)
+  /** The audit rows of `action`, with what they recorded. */
+  const audits = (action: string) =>
+    (
+      s.db
+        .prepare(
+          'SELECT actor, subject_type, subject_id, detail FROM staff_audit WHERE action = ? ORDER BY id',
+        )
+        .all(action) as { actor: string; subject_type: string; subject_id: string; detail: string }[]
+    ).map((r) => ({ ...r, detail: JSON.parse(r.detail) as unknown }))
+
+  const GROUP = { pingtuanPrice: '19.9', numberPersion: '3', timeoutHours: '24', dateEnd: '2027-01-31' }
+  const BARGAIN = { originalPrice: '99', minPrice: '49.5', number: '100', dateEnd: '2027-01-31' }
 
   it('names the opener of each open group by nickname and phone', async () => {
     const groups = (await s.api('GET', '/promotions/', undefined, cookie)).body.groups as Record<
@@ -44,5 +58,123 @@ describe('console: group buying and bargains', () => {
       400,
     )
     expect((await s.api('GET', '/promotions/goods?q=马克杯')).status).toBe(401)
+  })
+
+  it('sets up group buying on a goods, recorded with what was set', async () => {
+    const goodsId = insertGoods(s.db, { name: '测试拼团马克杯' }).id
+    const res = await post('/promotions/group-goods', { goodsId, ...GROUP })
+    expect(res.status).toBe(200)
+    expect(res.body.groupGoods).toContainEqual(
+      expect.objectContaining({ goodsId, pingtuanPrice: 19.9, numberPersion: 3, timeoutHours: 24 }),
+    )
+    expect(audits('groups.setup')).toEqual([
+      {
+        actor: 'admin',
+        subject_type: 'goods',
+        subject_id: String(goodsId),
+        detail: {
+          numberPersion: 3,
+          timeoutHours: 24,
+          dateEnd: expect.stringMatching(/^2027-01-31/),
+          pingtuanPrice: 19.9,
+        },
+      },
+    ])
+  })
+
+  it.each([
+    [{ numberPersion: '1' }, '成团人数须为 2 到 100 的整数'],
+    [{ numberPersion: '101' }, '成团人数须为 2 到 100 的整数'],
+    [{ numberPersion: '2.5' }, '成团人数须为 2 到 100 的整数'],
+    [{ timeoutHours: '0' }, '退款时限须为 1 到 720 小时'],
+    [{ timeoutHours: '721' }, '退款时限须为 1 到 720 小时'],
+    [{ pingtuanPrice: '0' }, '请填写拼团价'],
+    [{ pingtuanPrice: '19.999' }, '请填写拼团价'],
+    [{ pingtuanPrice: '1234567890' }, '请填写拼团价'],
+    [{ pingtuanPrice: '-5' }, '请填写拼团价'],
+    [{ dateEnd: '' }, '请填写截止时间（如 2027-01-31）'],
+    [{ goodsId: 999999 }, '商品不存在'],
+  ])('refuses group buying with %j, recording nothing', async (change, msg) => {
+    const goodsId = insertGoods(s.db, { name: '测试拼团马克杯' }).id
+    const res = await post('/promotions/group-goods', { goodsId, ...GROUP, ...change })
+    expect(res).toMatchObject({ status: 400, body: { msg } })
+    expect(s.db.prepare('SELECT COUNT(*) FROM pingtuan_sets WHERE goods_id = ?').pluck().get(goodsId)).toBe(0)
+    expect(audits('groups.setup')).toEqual([])
+  })
+
+  it.each([
+    [{ numberPersion: '2', timeoutHours: '1' }, 2, 1],
+    [{ numberPersion: '100', timeoutHours: '720' }, 100, 720],
+  ])('takes group bounds at their ends: %j', async (change, people, hours) => {
+    const goodsId = insertGoods(s.db, { name: '测试拼团马克杯' }).id
+    expect((await post('/promotions/group-goods', { goodsId, ...GROUP, ...change })).status).toBe(200)
+    expect(
+      s.db.prepare('SELECT number_persion, timeout_hours FROM pingtuan_sets WHERE goods_id = ?').get(goodsId),
+    ).toEqual({
+      number_persion: people,
+      timeout_hours: hours,
+    })
+  })
+
+  it('sets up a bargain on a goods, recorded with what was set', async () => {
+    const goodsId = insertGoods(s.db, { name: '测试砍价马克杯' }).id
+    const res = await post('/promotions/bargain-goods', { goodsId, ...BARGAIN })
+    expect(res.body.bargainGoods).toContainEqual(
+      expect.objectContaining({ goodsId, originalPrice: 99, minPrice: 49.5, number: 100 }),
+    )
+    expect(audits('bargain.setup')).toEqual([
+      {
+        actor: 'admin',
+        subject_type: 'goods',
+        subject_id: String(goodsId),
+        detail: {
+          number: 100,
+          originalPrice: 99,
+          minPrice: 49.5,
+          dateEnd: expect.stringMatching(/^2027-01-31/),
+        },
+      },
+    ])
+  })
+
+  it.each([
+    [{ number: '0' }, '限量份数须为正整数'],
+    [{ number: '100001' }, '限量份数须为正整数'],
+    [{ originalPrice: '' }, '请填写原价'],
+    [{ minPrice: '0' }, '请填写底价'],
+    [{ minPrice: '99' }, '底价须低于原价'],
+    [{ minPrice: '120' }, '底价须低于原价'],
+    [{ dateEnd: 'soon' }, '请填写截止时间（如 2027-01-31）'],
+    [{ goodsId: 'x' }, '商品不存在'],
+  ])('refuses a bargain with %j, recording nothing', async (change, msg) => {
+    const goodsId = insertGoods(s.db, { name: '测试砍价马克杯' }).id
+    const res = await post('/promotions/bargain-goods', { goodsId, ...BARGAIN, ...change })
+    expect(res).toMatchObject({ status: 400, body: { msg } })
+    expect(s.db.prepare('SELECT COUNT(*) FROM kanjia_sets WHERE goods_id = ?').pluck().get(goodsId)).toBe(0)
+    expect(audits('bargain.setup')).toEqual([])
+  })
+
+  it('closes an open group once, recorded; an unknown or closed group is refused without a record', async () => {
+    const open = (await s.api('GET', '/promotions/', undefined, cookie)).body.groups as { id: number }[]
+    const id = open[0].id
+    const closed = await post(`/promotions/groups/${id}/close`, {})
+    expect(closed.status).toBe(200)
+    expect((closed.body.groups as { id: number }[]).map((g) => g.id)).not.toContain(id)
+    expect(s.db.prepare('SELECT status FROM pingtuan_groups WHERE id = ?').pluck().get(id)).toBe(-1)
+    expect(await post(`/promotions/groups/${id}/close`, {})).toMatchObject({
+      status: 400,
+      body: { msg: '该团已关闭' },
+    })
+    expect((await post('/promotions/groups/999999/close', {})).status).toBe(404)
+    expect((await post('/promotions/groups/abc/close', {})).status).toBe(404)
+    expect(audits('group.close')).toEqual([
+      { actor: 'admin', subject_type: 'group', subject_id: String(id), detail: {} },
+    ])
+  })
+
+  it('is for staff only', async () => {
+    expect((await s.api('GET', '/promotions/')).status).toBe(401)
+    expect((await s.api('POST', '/promotions/group-goods', GROUP)).status).toBe(401)
+    expect((await s.api('POST', '/promotions/groups/1/close', {})).status).toBe(401)
   })
 })

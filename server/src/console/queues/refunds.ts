@@ -6,9 +6,9 @@ import { acceptRefund, applicationPictures, processRefund, REFUND } from '../../
 import { completeRefund, refuseRefund } from '../../settlement/aftersales'
 import { num } from '../../lib/money'
 import { audited, auditOf } from '../audit'
+import { keysetPage } from '../keysetPage'
 import type { ConsoleQueue } from '../queue'
 
-const PAGE = 50
 /** The shopper's choices, as the application page lists them. */
 const TYPES = ['退款(无需退货)', '退货退款', '换货']
 const REASONS = [
@@ -68,14 +68,16 @@ function summary(app: RefundApplicationRow & { user_phone: string }) {
 
 function listApplications(db: DB, query: { status?: string; before?: string }) {
   const where = FILTERS[query.status ?? 'open'] ?? FILTERS.open
-  const before = Number(query.before) || Number.MAX_SAFE_INTEGER
-  const rows = db
-    .prepare(
-      `SELECT a.*, u.phone AS user_phone FROM refund_applications a JOIN users u ON u.id = a.user_id
-        WHERE ${where} AND a.id < ? ORDER BY a.id DESC LIMIT ${PAGE + 1}`,
-    )
-    .all(before) as (RefundApplicationRow & { user_phone: string })[]
-  return { applications: rows.slice(0, PAGE).map(summary), more: rows.length > PAGE }
+  const page = keysetPage<RefundApplicationRow & { user_phone: string }>(
+    db,
+    {
+      select: 'SELECT a.*, u.phone AS user_phone FROM refund_applications a JOIN users u ON u.id = a.user_id',
+      key: 'a.id',
+      where: [where],
+    },
+    query.before,
+  )
+  return { applications: page.rows.map(summary), more: page.more }
 }
 
 /** One application for the console: what the shopper asked, the order's money, its pictures and history. */

@@ -4,8 +4,10 @@ import { requestOrigin } from '../../lib/http'
 import { qrCodePicture } from '../../lib/qrcode'
 import { createVouchers } from '../../rewards/vouchers'
 import { audited } from '../audit'
+import { keysetPage } from '../keysetPage'
 import type { ConsoleQueue } from '../queue'
 
+/** Vouchers are made up to a hundred at a time: a page holds a whole run. */
 const PAGE = 100
 /** The app's page where a shopper exchanges a voucher number; no page of the app links to it. */
 export const EXCHANGE_PAGE = '/pages/score-excharge/index'
@@ -22,22 +24,23 @@ function record(row: ScoreVoucherRow & { user_phone?: string | null }) {
   }
 }
 
-function listVouchers(db: DB, before: number) {
-  const rows = db
-    .prepare(
-      `SELECT v.*, u.phone AS user_phone FROM score_vouchers v LEFT JOIN users u ON u.id = v.user_id
-        WHERE v.id < ? ORDER BY v.id DESC LIMIT ${PAGE + 1}`,
-    )
-    .all(before || Number.MAX_SAFE_INTEGER) as (ScoreVoucherRow & { user_phone: string | null })[]
-  return { vouchers: rows.slice(0, PAGE).map(record), more: rows.length > PAGE }
+function listVouchers(db: DB, before: unknown) {
+  const page = keysetPage<ScoreVoucherRow & { user_phone: string | null }>(
+    db,
+    {
+      select: 'SELECT v.*, u.phone AS user_phone FROM score_vouchers v LEFT JOIN users u ON u.id = v.user_id',
+      key: 'v.id',
+    },
+    before,
+    PAGE,
+  )
+  return { vouchers: page.rows.map(record), more: page.more }
 }
 
 const vouchers: ConsoleQueue = {
   name: 'vouchers',
   routes(scope, { db, actorOf }) {
-    scope.get<{ Querystring: { before?: string } }>('/', async (req) =>
-      listVouchers(db, Number(req.query.before)),
-    )
+    scope.get<{ Querystring: { before?: string } }>('/', async (req) => listVouchers(db, req.query.before))
     // Where shoppers take the numbers to: the page's path, its address and a code of it to print.
     scope.get('/exchange-page', async (req) => {
       const address = `${requestOrigin(req)}${EXCHANGE_PAGE}`

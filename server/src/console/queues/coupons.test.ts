@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createConsoleTestServer } from '../../testing/console'
-import { readQrCode } from '../../testing/qrcode'
 
-describe('console: coupons and point vouchers', () => {
+describe('the coupons queue', () => {
   let s: Awaited<ReturnType<typeof createConsoleTestServer>>
   let cookie: string
   beforeEach(async () => {
@@ -86,73 +85,8 @@ describe('console: coupons and point vouchers', () => {
     expect([audits('coupon.end'), audits('coupon.handOut'), audits('coupon.withdraw')]).toEqual([1, 1, 1])
   })
 
-  it('creates point vouchers with long random numbers and shows who exchanged one', async () => {
-    const made = await s.api('POST', '/vouchers/', { score: 200, count: 3, remark: '门店' }, cookie)
-    const numbers = (made.body.vouchers as { number: string }[]).map((v) => v.number)
-    expect(new Set(numbers).size).toBe(3)
-    await s.call('ScoreExchangeH', 'a', { token: s.tokenFor(), number: numbers[0] })
-    const list = (await s.api('GET', '/vouchers/', undefined, cookie)).body.vouchers as Record<
-      string,
-      unknown
-    >[]
-    expect(list.find((v) => v.number === numbers[0])).toMatchObject({ score: 200, usedBy: '13800138000' })
-    expect((await s.api('POST', '/vouchers/', { score: 0, count: 1 }, cookie)).status).toBe(400)
-    expect(audits('voucher.create')).toBe(1)
-  })
-
-  it('tells staff where shoppers exchange the vouchers: the page path, its address and a code of it', async () => {
-    const page = await s.api('GET', '/vouchers/exchange-page', undefined, cookie)
-    expect(page.body).toMatchObject({
-      path: '/pages/score-excharge/index',
-      address: 'http://localhost:80/pages/score-excharge/index',
-    })
-    const picture = Buffer.from(String(page.body.code).replace(/^data:image\/png;base64,/, ''), 'base64')
-    expect(await readQrCode(picture)).toBe(page.body.address)
-  })
-
-  it('adds, stops and restarts bill rules, which the bill page then reads', async () => {
-    const added = await s.api('POST', '/bill-rules/', { consume: '500', discounts: '80' }, cookie)
-    expect(added.body).toMatchObject({ consume: 500, discounts: 80, status: 0 })
-    const offered = async () =>
-      ((await s.call('BillDiscountsH', 's')).body as { consume: number }[]).map((r) => r.consume)
-    expect(await offered()).toEqual([100, 200, 500])
-    await s.api('POST', `/bill-rules/${added.body.id}/status`, { status: 1 }, cookie)
-    expect(await offered()).toEqual([100, 200])
-    expect(
-      (await s.api('POST', '/bill-rules/', { consume: '50', discounts: '50' }, cookie)).body,
-    ).toMatchObject({
-      msg: '优惠金额应小于消费金额',
-    })
-    expect((await s.api('POST', '/bill-rules/999/status', { status: 1 }, cookie)).status).toBe(404)
-    expect([audits('billRule.create'), audits('billRule.status')]).toEqual([1, 1])
-  })
-
-  it('refuses a second bill rule on offer from the same bill, when added or restarted', async () => {
-    const refusal = { status: 400, body: { msg: '已有进行中的消费满200元规则，请先停用它' } }
-    expect(await s.api('POST', '/bill-rules/', { consume: '200.00', discounts: '20' }, cookie)).toMatchObject(
-      refusal,
-    )
-    const rules = (await s.api('GET', '/bill-rules/', undefined, cookie)).body.rules as {
-      id: number
-      consume: number
-    }[]
-    const first = rules.find((r) => r.consume === 200)!
-    expect((await s.api('POST', `/bill-rules/${first.id}/status`, { status: 1 }, cookie)).status).toBe(200)
-    const second = await s.api('POST', '/bill-rules/', { consume: '200', discounts: '20' }, cookie)
-    expect(second.body).toMatchObject({ consume: 200, discounts: 20, status: 0 })
-    expect(await s.api('POST', `/bill-rules/${first.id}/status`, { status: 0 }, cookie)).toMatchObject(
-      refusal,
-    )
-    // Restarting the one already on offer is no second rule.
-    expect((await s.api('POST', `/bill-rules/${second.body.id}/status`, { status: 0 }, cookie)).status).toBe(
-      200,
-    )
-    expect(((await s.call('BillDiscountsH', 's')).body as unknown[]).length).toBe(2)
-  })
-
   it('is for staff only', async () => {
     expect((await s.api('GET', '/coupons/')).status).toBe(401)
-    expect((await s.api('POST', '/vouchers/', { score: 5, count: 1 })).status).toBe(401)
-    expect((await s.api('GET', '/vouchers/exchange-page')).status).toBe(401)
+    expect((await s.api('POST', '/coupons/1/end', {})).status).toBe(401)
   })
 })

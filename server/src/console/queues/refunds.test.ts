@@ -11,7 +11,7 @@ type RefundFile = {
   history: { actor: string; action: string; detail: Record<string, unknown> }[]
 }
 
-describe('the refund and invoice queues', () => {
+describe('the refunds queue', () => {
   let s: Server
   let cookie: string
   let token: string
@@ -85,31 +85,8 @@ describe('the refund and invoice queues', () => {
     ).toBe(0)
   })
 
-  it('keeps the queues to signed-in staff', async () => {
+  it('keeps the queue to signed-in staff', async () => {
     expect((await s.api('GET', '/refunds')).status).toBe(401)
-    expect((await s.api('POST', '/invoices/1/status', { status: 2 })).status).toBe(401)
-  })
-
-  it('sets an invoice request to a state the shopper sees', async () => {
-    const applied = await s.call('InvoiceH', 'a', {
-      token,
-      comName: '茉凡科技有限公司',
-      tfn: '91330100MA0000000X',
-      amount: '120',
-      consumption: '服务费',
-      remark: '杭州市西湖区文三路 1 号',
-      mobile: '13800138000',
-    })
-    const { id } = applied.body as { id: number }
-    const waiting = (await s.api('GET', '/invoices?status=0', undefined, cookie)).body as {
-      invoices: { id: number }[]
-    }
-    expect(waiting.invoices.map((i) => i.id)).toContain(id)
-    expect((await post(`/invoices/${id}/status`, { status: 2 })).body).toMatchObject({
-      status: 2,
-      statusStr: '开票中',
-    })
-    expect((await post(`/invoices/${id}/status`, { status: 8 })).status).toBe(400)
-    expect((await s.call('InvoiceH', 's', { token })).body).toMatchObject([{ id, status: 2 }])
+    expect((await s.api('POST', '/refunds/1/accept', {})).status).toBe(401)
   })
 })
