@@ -145,8 +145,61 @@ describe('console: coupons and point vouchers', () => {
       ((await s.call('BillDiscountsH', 's')).body as { consume: number }[]).map((r) => r.consume)
     expect((await status(1)).body).toMatchObject({ status: 1, statusStr: '已停用' })
     expect(await offered()).not.toContain(400)
+    // The console lists the rules on offer by amount, the stopped ones after them.
+    await s.api('POST', '/bill-rules/', { consume: '300', discounts: '40' }, cookie)
+    const listed = (await s.api('GET', '/bill-rules/', undefined, cookie)).body.rules as { consume: number }[]
+    expect(listed.map((r) => r.consume)).toEqual([100, 200, 300, 400])
     expect((await status(0)).body).toMatchObject({ status: 0, statusStr: '进行中' })
-    expect(await offered()).toContain(400)
+    expect(await offered()).toEqual([100, 200, 300, 400])
     expect(audits('billRule.status')).toBe(2)
+  })
+  it('lists each coupon with how many were taken, a shopper’s coupons in every state, and the hand-out’s record', async () => {
+    const made = await s.api(
+      'POST',
+      '/coupons/',
+      { name: '店庆券', moneyMin: '8', dateEndType: 1, dateEndDays: 3, numberLeft: 5 },
+      cookie,
+    )
+    const id = made.body.id as number
+    expect((await s.call('GetCouponH', 'a', { token: s.tokenFor(), id })).body).toMatchObject({ code: 0 })
+    const given = await s.api('POST', `/coupons/${id}/hand-out`, { phone: '13800138000' }, cookie)
+    await s.api('POST', `/coupons/held/${given.body.id}/withdraw`, {}, cookie)
+
+    const listed = (await s.api('GET', '/coupons/', undefined, cookie)).body.coupons as { id: number }[]
+    expect(listed.find((c) => c.id === id)).toMatchObject({ taken: 2, numberLeft: 4 })
+    const held = (await s.api('GET', '/coupons/held?phone=13800138000', undefined, cookie)).body.coupons as {
+      couponId: number
+    }[]
+    expect(held.filter((c) => c.couponId === id)).toEqual([
+      expect.objectContaining({ id: given.body.id, status: 3, statusStr: '已作废' }),
+      expect.objectContaining({ status: 0, statusStr: '可使用' }),
+    ])
+    expect((await s.api('GET', `/coupons/${id}`, undefined, cookie)).body.history).toMatchObject([
+      { actor: 'admin', action: 'coupon.create' },
+      { actor: 'admin', action: 'coupon.handOut', detail: { phone: '13800138000' } },
+    ])
+  })
+
+  it('lists the newest vouchers first, with who exchanged one and when', async () => {
+    const older = (await s.api('POST', '/vouchers/', { score: 50, count: 1 }, cookie)).body.vouchers as {
+      number: string
+    }[]
+    const newer = (await s.api('POST', '/vouchers/', { score: 60, count: 1 }, cookie)).body.vouchers as {
+      number: string
+    }[]
+    await s.call('ScoreExchangeH', 'a', { token: s.tokenFor(), number: older[0].number })
+    const list = (await s.api('GET', '/vouchers/', undefined, cookie)).body.vouchers as Record<
+      string,
+      unknown
+    >[]
+    expect(list.slice(0, 2)).toMatchObject([
+      { number: newer[0].number, score: 60, usedBy: null, usedAt: null },
+      {
+        number: older[0].number,
+        score: 50,
+        usedBy: '13800138000',
+        usedAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      },
+    ])
   })
 })

@@ -1,3 +1,4 @@
+import Big from 'big.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createConsoleTestServer } from '../../testing/console'
 
@@ -69,6 +70,30 @@ describe('the withdrawals and deposits queues', () => {
     expect(funds()).toEqual({ balance: 400, freeze: 0 })
   })
 
+  it('shows the part of the balance that may be withdrawn, and opens each entry in its own queue only', async () => {
+    // 满100送10: the gift stays in the shop.
+    const prepared = await s.call('PayH', 'prepay', {
+      token,
+      money: '100',
+      remark: '在线充值',
+      payName: '在线充值',
+    })
+    expect((await s.payOnSheet(prepared.body)).statusCode).toBe(200)
+    await s.call('UserH', 'withDraw', { token, amount: '50' })
+    await s.call('UserH', 'upDeposit', { token, amount: '20' })
+    const [withdrawal] = await waiting('withdrawals')
+    const [deposit] = await waiting('deposits')
+    expect(withdrawal.shopper).toMatchObject({
+      withdrawable: new Big(withdrawal.shopper.balance).minus(10).toNumber(),
+    })
+    expect(await get(`/withdrawals/${withdrawal.id}`)).toMatchObject({
+      id: withdrawal.id,
+      amount: 50,
+    })
+    expect((await s.api('GET', `/withdrawals/${deposit.id}`, undefined, cookie)).status).toBe(404)
+    expect((await s.api('GET', `/deposits/${withdrawal.id}`, undefined, cookie)).status).toBe(404)
+  })
+
   it('is for signed-in staff only', async () => {
     expect((await s.api('GET', '/withdrawals')).status).toBe(401)
     expect((await s.api('POST', '/withdrawals/1/payOut', {})).status).toBe(401)
@@ -110,5 +135,15 @@ describe('the recharge rules', () => {
     const before = (await rules()).length
     expect(await post('/recharge-rules', body)).toMatchObject({ status: 400, body: { msg } })
     expect(await rules()).toHaveLength(before)
+  })
+  it('stops a rule and restarts it, each shown in the list and on the recharge page', async () => {
+    const created = await post('/recharge-rules', { confine: '300', send: '35' })
+    const id = (created.body as { id: number }).id
+    const change = (status: number) => post(`/recharge-rules/${id}`, { confine: 300, send: 35, status })
+    const ids = async () => ((await offered()) as { id: number }[]).map((r) => r.id)
+    expect((await change(1)).body).toMatchObject({ status: 1, statusStr: '已停用' })
+    expect(await ids()).not.toContain(id)
+    expect((await change(0)).body).toMatchObject({ status: 0, statusStr: '进行中' })
+    expect(await ids()).toContain(id)
   })
 })
