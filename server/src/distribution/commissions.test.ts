@@ -7,6 +7,10 @@ import { acceptRefund, applyForRefund, processRefund } from '../aftersales/refun
 import { completeRefund, refuseRefund } from '../settlement/aftersales'
 import { completeOrder } from '../settlement/progress'
 import { closeWithAllBack, orderOf } from '../settlement/giveBack'
+import { withdrawRefund } from '../settlement/aftersales'
+import { setUpBargain, signUp } from '../bargains/bargains'
+import { openGroup, setUpGroups } from '../groups/groups'
+import { EXCHANGE } from '../aftersales/refunds'
 
 describe('distributors, their team and their commission', () => {
   let s: TestServer
@@ -197,5 +201,131 @@ describe('distributors, their team and their commission', () => {
     ).toEqual([3])
     expect(await log(s.tokenFor())).toEqual([])
     expect(funds(seller).balance).toBe(before.balance)
+  })
+  const entries = (orderId: number) =>
+    s.db
+      .prepare('SELECT distributor_id, level, status FROM commissions WHERE order_id = ? ORDER BY id')
+      .all(orderId)
+
+  it.each([
+    [
+      'the referrer above is no longer an approved distributor',
+      (upper: number) => void s.db.prepare('UPDATE users SET is_seller = 0 WHERE id = ?').run(upper),
+      (buyer: Shopper) => buyer,
+    ],
+    ['the referrer above is the buyer himself', () => undefined, (_buyer: Shopper, upper: Shopper) => upper],
+  ])('gives no level-two share when %s', async (_case, change, whoBuys) => {
+    const upper = shopper('13900005555')
+    distributor(upper.id)
+    const middle = shopper('13900003333')
+    await buy(middle, upper.id)
+    distributor(middle.id)
+    change(upper.id)
+    const buyer = whoBuys(shopper('13900004444'), upper)
+    const orderId = await buy(buyer, middle.id)
+    expect(entries(orderId)).toEqual([
+      { distributor_id: middle.id, level: 1, status: 0 },
+      { distributor_id: middle.id, level: 1, status: 0 },
+    ])
+  })
+
+  it.each([
+    ['withdrawn', (app: number, buyer: Shopper, orderId: number) => withdrawRefund(s.db, buyer.id, orderId)],
+    ['refused', (app: number) => void refuseRefund(s.db, app, '不符合退款条件')],
+  ])('credits nothing before the order completes when its application is %s', async (_case, end) => {
+    distributor(seller)
+    const before = funds(seller)
+    const buyer = shopper('13900002222')
+    const orderId = await buy(buyer, seller)
+    const app = applyForRefund(s.db, buyer.id, orderId, {
+      type: 0,
+      logisticsStatus: 0,
+      reasons: 0,
+      amount: '10',
+      detail: '',
+    })
+    end(app.id, buyer, orderId)
+    expect(funds(seller)).toMatchObject({ balance: before.balance, score: before.score })
+    expect(
+      s.db.prepare('SELECT DISTINCT status FROM commissions WHERE order_id = ?').pluck().all(orderId),
+    ).toEqual([0])
+    received(orderId)
+    completeOrder(s.db, orderId)
+    expect(funds(seller)).toMatchObject({ balance: before.balance + 6, score: before.score + 5 })
+  })
+
+  it('leaves the commission of an exchanged order to be credited when it completes', async () => {
+    distributor(seller)
+    const before = funds(seller)
+    const buyer = shopper('13900002222')
+    const orderId = await buy(buyer, seller)
+    received(orderId)
+    const app = applyForRefund(s.db, buyer.id, orderId, {
+      type: EXCHANGE,
+      logisticsStatus: 1,
+      reasons: 6,
+      amount: '0',
+      detail: '',
+    })
+    acceptRefund(s.db, app.id)
+    processRefund(s.db, app.id)
+    completeRefund(s.db, app.id)
+    expect(funds(seller).balance).toBe(before.balance)
+    completeOrder(s.db, orderId)
+    expect(funds(seller)).toMatchObject({ balance: before.balance + 6, score: before.score + 5 })
+  })
+
+  /** Two shoppers ordering the shirt shared by the seller, where only the first payment has a place. */
+  const oneWithAPlace: [string, (a: Shopper, b: Shopper) => Record<string, unknown>][] = [
+    [
+      'a bargain sold out meanwhile',
+      (a, b) => {
+        const { id } = setUpBargain(s.db, g.mug, {
+          number: 1,
+          originalPrice: 20,
+          minPrice: 10,
+          dateEnd: '2099-12-31 23:59:59',
+        })
+        signUp(s.db, a.id, id, g.mug)
+        signUp(s.db, b.id, id, g.mug)
+        return { kjid: id }
+      },
+    ],
+    [
+      'a group filled meanwhile',
+      (a) => {
+        setUpGroups(s.db, g.mug, {
+          numberPersion: 1,
+          timeoutHours: 1,
+          dateEnd: '2099-12-31',
+          pingtuanPrice: 1,
+        })
+        return { pingtuanOpenId: openGroup(s.db, a.id, g.mug).id }
+      },
+    ],
+  ]
+
+  it.each(oneWithAPlace)('writes none for an order closed again at payment: %s', async (_case, kind) => {
+    distributor(seller)
+    const [a, b] = [shopper('13900002222'), shopper('13900003333')]
+    const extra = kind(a, b)
+    const orders: number[] = []
+    for (const who of [a, b]) {
+      const made = await s.call('OrderH', 'a', {
+        postData: {
+          token: who.token,
+          goodsJsonStr: goodsJson([{ goodsId: g.mug, number: 1, ids: '', inviter: seller }]),
+          peisongType: 'kd',
+          addressId: who.addressId,
+          ...extra,
+        },
+      })
+      orders.push((made.body as { orderId: number }).orderId)
+    }
+    for (const [i, who] of [a, b].entries())
+      await s.call('OrderH', 'orderPay', { orderId: orders[i], token: who.token, money: 1000 })
+    expect(orders.map((id) => orderOf(s.db, id)?.status)).toEqual([1, -1])
+    expect(entries(orders[0])).toEqual([{ distributor_id: seller, level: 1, status: 0 }])
+    expect(entries(orders[1])).toEqual([])
   })
 })

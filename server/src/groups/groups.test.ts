@@ -4,7 +4,7 @@ import { setUpBargain } from '../bargains/bargains'
 import { insertGoods } from '../testing/goods'
 import { addAddress, goodsJson } from '../testing/orders'
 import { createTestServer, type TestServer } from '../testing/server'
-import { closeTimedOutGroups } from '../settlement/closing'
+import { closeGroup, closeTimedOutGroups } from '../settlement/closing'
 import { setUpGroups } from './groups'
 
 let s: TestServer
@@ -210,4 +210,138 @@ describe('bargains', () => {
     }
     expect(s.db.prepare('SELECT cur_price FROM kanjia_joins WHERE kanjia_id = ?').pluck().get(kjId)).toBe(60)
   })
+})
+
+describe('group orders', () => {
+  const open = async (who: Shopper, goodsId: number) =>
+    ((await s.call('Goods_PingtuanDetailH', 'a', { token: who.token, goodsId })).body as { id: number }).id
+  const orderId = (answer: { body: unknown; raw: string }) => {
+    const id = (answer.body as { orderId?: number }).orderId
+    if (!id) throw new Error(`no order: ${answer.raw}`)
+    return id
+  }
+  type Shop = Awaited<ReturnType<typeof shop>>
+
+  /** What each case changes before shopper b orders in a's group; answers the order's lines and extra fields. */
+  const refusals: [string, (w: Shop, group: number) => { lines?: string; extra?: object } | void, string][] =
+    [
+      [
+        'naming a bargain too',
+        (w) => {
+          const kj = setUpBargain(s.db, w.goods.id, {
+            number: 5,
+            originalPrice: 100,
+            minPrice: 60,
+            dateEnd: '2099-12-31 23:59:59',
+          })
+          return { extra: { kjid: kj.id } }
+        },
+        '拼团与砍价不能同时使用',
+      ],
+      [
+        'holding another goods beside the group’s',
+        (w) => {
+          const other = insertGoods(s.db, { minPrice: 5, logisticsId: 0 }).id
+          return {
+            lines: goodsJson([
+              { goodsId: w.goods.id, number: 1, ids: '' },
+              { goodsId: other, number: 1, ids: '' },
+            ]),
+          }
+        },
+        '该团不是此商品的拼团',
+      ],
+      ['in a group staff closed', (_w, group) => void closeGroup(s.db, group), '该团已结束'],
+      [
+        'in a group whose time ran out before the minute job closed it',
+        (_w, group) =>
+          void s.db
+            .prepare('UPDATE pingtuan_groups SET expires_at = ? WHERE id = ?')
+            .run(Date.now() - 1, group),
+        '该团已结束',
+      ],
+      [
+        'of goods without a group price',
+        (w) => void s.db.prepare('UPDATE goods SET pingtuan_price = 0 WHERE id = ?').run(w.goods.id),
+        '「测试商品」没有拼团价',
+      ],
+    ]
+
+  it.each(refusals)('are refused %s', async (_case, change, msg) => {
+    const w = await shop()
+    const group = await open(w.a, w.goods.id)
+    const { lines, extra } = change(w, group) ?? {}
+    const answer = await order(w.b, w.goods.id, {
+      pingtuanOpenId: group,
+      ...(lines ? { goodsJsonStr: lines } : {}),
+      ...extra,
+    })
+    expect(answer.body).toEqual({ msg })
+    expect(s.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(w.b.id)).toBe(0)
+  })
+
+  it('cannot start once the offer ended: no group opens', async () => {
+    const w = await shop()
+    setUpGroups(s.db, w.goods.id, {
+      numberPersion: 2,
+      timeoutHours: 24,
+      dateEnd: '2000-01-01 00:00:00',
+      pingtuanPrice: 80,
+    })
+    const answer = await s.call('Goods_PingtuanDetailH', 'a', { token: w.a.token, goodsId: w.goods.id })
+    expect(answer.body).toEqual({ msg: '拼团活动已结束' })
+    expect(
+      s.db.prepare('SELECT COUNT(*) FROM pingtuan_groups WHERE goods_id = ?').pluck().get(w.goods.id),
+    ).toBe(0)
+  })
+
+  it('charge the group price of the chosen combination of goods with options', async () => {
+    const w = await shop()
+    const cup = insertGoods(s.db, {
+      minPrice: 30,
+      logisticsId: 0,
+      minScore: 0,
+      pingtuanPrice: 20,
+      options: [{ name: '容量', values: ['小', '大'] }],
+      price: ([size]) =>
+        size === 0 ? { price: 30, pingtuanPrice: 21, score: 0 } : { price: 50, pingtuanPrice: 37, score: 0 },
+    })
+    setUpGroups(s.db, cup.id, {
+      numberPersion: 2,
+      timeoutHours: 24,
+      dateEnd: '2099-12-31 23:59:59',
+      pingtuanPrice: 20,
+    })
+    const group = await open(w.a, cup.id)
+    const line = goodsJson([{ goodsId: cup.id, number: 2, ids: cup.ids([1]) }])
+    const priced = await s.call('OrderH', 'buyNowCount', {
+      token: w.a.token,
+      shopList: line,
+      pingtuanOpenId: group,
+    })
+    expect((priced.body as { allMoney: number }).allMoney).toBe(74)
+    const id = orderId(await order(w.a, cup.id, { pingtuanOpenId: group, goodsJsonStr: line }))
+    expect(orderRow(id)).toMatchObject({ amount_total: 74 })
+  })
+
+  it.each([
+    ['staff close it', (group: number) => closeGroup(s.db, group)],
+    ['its time runs out', () => closeTimedOutGroups(s.db, Date.now() + 25 * HOUR)],
+  ])(
+    'close, each with its stock and paid money back, when %s while one is still unpaid',
+    async (_case, fail) => {
+      const w = await shop()
+      const stock = () => s.db.prepare('SELECT stores FROM goods WHERE id = ?').pluck().get(w.goods.id)
+      const group = await open(w.a, w.goods.id)
+      const paid = orderId(await order(w.a, w.goods.id, { pingtuanOpenId: group }))
+      const unpaid = orderId(await order(w.b, w.goods.id, { pingtuanOpenId: group }))
+      await pay(w.a, paid)
+      expect(stock()).toBe(18)
+      fail(group)
+      expect(s.db.prepare('SELECT status FROM pingtuan_groups WHERE id = ?').pluck().get(group)).toBe(-1)
+      expect([orderRow(paid), orderRow(unpaid)]).toMatchObject([{ status: -1 }, { status: -1 }])
+      expect([balance(w.a.id), balance(w.b.id)]).toEqual([1000, 1000])
+      expect(stock()).toBe(20)
+    },
+  )
 })

@@ -1,3 +1,4 @@
+import Big from 'big.js'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../testing/server'
 
@@ -128,5 +129,26 @@ describe('discount bills', () => {
     })
     expect(balanceOf(id)).toBe(80)
     expect((await s.call('BillDiscountsH', 'pay', { token: '', money: '1' })).status).toBe(401)
+  })
+  it.each([
+    ['12.05', 12.05],
+    ['12.5', 12.5],
+  ])('takes a bill of %s yuan, from the balance and through the payment service', async (typed, amount) => {
+    const id = s.demoUserId()
+    // Below every rule: the bill is paid as typed.
+    setBalance(id, 20)
+    expect(await s.call('BillDiscountsH', 'pay', { token, money: typed })).toMatchObject({
+      status: 200,
+      body: { amount, discount: 0, paid: amount },
+    })
+    expect(balanceOf(id)).toBe(new Big(20).minus(amount).toNumber())
+    setBalance(id, 0)
+    const prepared = await prepare(typed, typed)
+    expect(prepared.status, prepared.raw).toBe(200)
+    expect((await s.payOnSheet(prepared.body)).statusCode).toBe(200)
+    expect(bills(id)).toMatchObject([
+      { amount, paid_balance: amount },
+      { amount, paid_online: amount },
+    ])
   })
 })

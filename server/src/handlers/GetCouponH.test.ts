@@ -3,7 +3,7 @@ import type { CouponRow } from '../db/rows'
 import { orderTestServer, goodsJson } from '../testing/orders'
 import type { TestServer } from '../testing/server'
 import { FREE_CODE_ATTEMPTS } from '../rewards/attempts'
-import { createCoupon, withdrawHeldCoupon } from '../rewards/coupons'
+import { createCoupon, handOutCoupon, withdrawHeldCoupon } from '../rewards/coupons'
 import { acceptRefund, processRefund } from '../aftersales/refunds'
 import { completeRefund } from '../settlement/aftersales'
 
@@ -170,5 +170,48 @@ describe('coupon centre', () => {
   it('needs a shopper to take or list held coupons', async () => {
     expect((await s.call('GetCouponH', 'a', { token: '', id: seeded('随机红包').id })).status).toBe(401)
     expect((await s.call('GetCouponH', 's', { token: '', status: 0 })).status).toBe(401)
+  })
+  describe('a coupon with a fixed last day or a number of days after taking', () => {
+    const day = (offset: number) =>
+      s.db.prepare("SELECT date('now', 'localtime', ?)").pluck().get(`${offset} days`) as string
+    const orderWith = (couponId: number) =>
+      s.call('OrderH', 'a', {
+        postData: {
+          token,
+          goodsJsonStr: goodsJson([{ goodsId: g.shirt, number: 1, ids: g.redIds }]),
+          peisongType: 'kd',
+          addressId,
+          couponId,
+        },
+      })
+
+    it.each([
+      ['a fixed last day of today', { dateEndType: 0, dateEnd: 0 }, 0],
+      ['a fixed last day next month', { dateEndType: 0, dateEnd: 30 }, 30],
+      ['one day after taking', { dateEndType: 1, dateEndDays: 1 }, 1],
+      ['seven days after taking', { dateEndType: 1, dateEndDays: 7 }, 7],
+    ])('with %s is offered, taken, given and used while valid', async (_case, validity, lastDay) => {
+      const coupon = createCoupon(s.db, {
+        name: '限时券',
+        moneyMin: '5',
+        numberLeft: 5,
+        ...validity,
+        dateEnd: 'dateEnd' in validity ? day(validity.dateEnd) : undefined,
+      })
+      const offered = (await s.call('CouponH', 's', { status: 0 })).body as { id: number }[]
+      expect(offered.map((c) => c.id)).toContain(coupon.id)
+      expect(await take({ id: coupon.id })).toEqual({ code: 0, msg: '领取成功' })
+      const given = handOutCoupon(s.db, coupon.id, '13800138000')
+      const mine = (await held('0')).filter((c) => c.name === '限时券')
+      expect(mine.map((c) => c.dateEnd)).toEqual([day(lastDay), day(lastDay)])
+      expect(mine.map((c) => c.id)).toContain(given.id)
+      for (const c of mine) {
+        const made = await orderWith(c.id as number)
+        expect(made.status, made.raw).toBe(200)
+        const id = (made.body as { orderId: number }).orderId
+        expect(s.db.prepare('SELECT discount FROM orders WHERE id = ?').pluck().get(id)).toBe(5)
+      }
+      expect(await held('0')).not.toContainEqual(expect.objectContaining({ name: '限时券' }))
+    })
   })
 })

@@ -16,7 +16,7 @@ import { addAddress, goodsJson } from '../testing/orders'
 import { createTestServer, type TestServer } from '../testing/server'
 import { completeRefund } from './aftersales'
 import { closeGroup, closeTimedOutGroups } from './closing'
-import { orderOf } from './giveBack'
+import { giveBack, orderOf } from './giveBack'
 import { payFromBalance } from './payment'
 import { completeOrder, receiveOrder, shipOrder } from './progress'
 
@@ -287,5 +287,21 @@ describe('an order’s money goes back once, by whichever path', () => {
     expect((await ask('100000000000000000000')).status).toBe(400)
     expect((await ask('50000.01')).status).toBe(400)
     expect((await ask('50000')).status).toBe(200)
+  })
+  it('refuses to complete a refund above what is still refundable, and moves nothing', async () => {
+    const buyer = shopper()
+    const goods = insertGoods(s.db, { minPrice: 60, stores: 10, logisticsId: 0, minScore: 0 }).id
+    const id = await order(buyer, goods)
+    pay(buyer, id)
+    const app = openRefund(buyer, id, 60)
+    // Part of the order went back meanwhile, by whatever road.
+    s.db.transaction(() => giveBack(s.db, orderOf(s.db, id)!, money(25), '售后退款'))()
+    expect(() => completeRefund(s.db, app)).toThrow('退款金额超过可退金额')
+    expect(user(buyer).balance).toBe(165)
+    expect(orderOf(s.db, id)).toMatchObject({ status: 1, refunded: 25 })
+    expect(s.db.prepare('SELECT status FROM refund_applications WHERE id = ?').pluck().get(app)).toBe(3)
+    expect(
+      s.db.prepare('SELECT COUNT(*) FROM refund_payouts WHERE application_id = ?').pluck().get(app),
+    ).toBe(0)
   })
 })

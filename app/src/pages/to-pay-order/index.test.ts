@@ -149,6 +149,23 @@ describe('order confirmation: showing', () => {
     expect(page.data).toMatchObject({ goodsList: [BUY_NOW_LINE], kjId: 5, pingtuanOpenId: '88' })
   })
 
+  it.each([
+    ['a group purchase', '&pingtuanOpenId=88', 0, { pingtuanOpenId: '88' }, 'kjid'],
+    ['a bargain purchase', '', 5, { kjid: '5' }, 'pingtuanOpenId'],
+  ])(
+    'prices %s as it will be ordered: the pricing request names it, and only it',
+    async (_n, query, kjId, has, hasNot) => {
+      const { t } = await openConfirm({
+        url: `/pages/to-pay-order/index?orderType=buyNow${query}`,
+        store: { buyNowInfo: { shopNum: 0, shopList: [BUY_NOW_LINE], kjId } },
+      })
+      const pricing = t.tp.requests('OrderH', 'buyNowCount')
+      expect(pricing).toHaveLength(1)
+      expect(pricing[0].params).toMatchObject(has)
+      expect(pricing[0].params).not.toHaveProperty(hasNot)
+    },
+  )
+
   it('prices the buy-now line as held, then fetches the default address', async () => {
     const { t, page } = await openConfirm({
       url: '/pages/to-pay-order/index?orderType=buyNow',

@@ -53,6 +53,40 @@ describe('the bill rules queue', () => {
     expect(((await s.call('BillDiscountsH', 's')).body as unknown[]).length).toBe(2)
   })
 
+  it.each([
+    ['a negative reduction', { consume: '100', discounts: '-10' }],
+    ['a negative reduction sent as a number', { consume: 100, discounts: -10 }],
+    ['a reduction of 0', { consume: '100', discounts: '0' }],
+    ['a negative bill', { consume: '-100', discounts: '10' }],
+    ['three decimals', { consume: '100', discounts: '1.005' }],
+    ['no number', { consume: 'abc', discounts: '10' }],
+  ])('refuses a bill rule with %s, so no rule adds to a bill', async (_case, body) => {
+    const rules = () => s.db.prepare('SELECT COUNT(*) FROM bill_discounts').pluck().get()
+    const before = rules()
+    const res = await s.api('POST', '/bill-rules/', body, cookie)
+    expect(res.status).toBe(400)
+    expect(res.body.msg).toMatch(/金额/)
+    expect(rules()).toBe(before)
+    expect(audits('billRule.create')).toBe(0)
+  })
+
+  it('restarts a stopped bill rule, which the bill page then offers again', async () => {
+    const added = await s.api('POST', '/bill-rules/', { consume: '400', discounts: '60' }, cookie)
+    const status = (to: number) =>
+      s.api('POST', `/bill-rules/${added.body.id}/status`, { status: to }, cookie)
+    const offered = async () =>
+      ((await s.call('BillDiscountsH', 's')).body as { consume: number }[]).map((r) => r.consume)
+    expect((await status(1)).body).toMatchObject({ status: 1, statusStr: '已停用' })
+    expect(await offered()).not.toContain(400)
+    // The console lists the rules on offer by amount, the stopped ones after them.
+    await s.api('POST', '/bill-rules/', { consume: '300', discounts: '40' }, cookie)
+    const listed = (await s.api('GET', '/bill-rules/', undefined, cookie)).body.rules as { consume: number }[]
+    expect(listed.map((r) => r.consume)).toEqual([100, 200, 300, 400])
+    expect((await status(0)).body).toMatchObject({ status: 0, statusStr: '进行中' })
+    expect(await offered()).toEqual([100, 200, 300, 400])
+    expect(audits('billRule.status')).toBe(2)
+  })
+
   it('is for staff only', async () => {
     expect((await s.api('GET', '/bill-rules/')).status).toBe(401)
     expect((await s.api('POST', '/bill-rules/', { consume: '500', discounts: '80' })).status).toBe(401)

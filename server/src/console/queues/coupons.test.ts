@@ -89,4 +89,31 @@ describe('the coupons queue', () => {
     expect((await s.api('GET', '/coupons/')).status).toBe(401)
     expect((await s.api('POST', '/coupons/1/end', {})).status).toBe(401)
   })
+
+  it('lists each coupon with how many were taken, a shopper’s coupons in every state, and the hand-out’s record', async () => {
+    const made = await s.api(
+      'POST',
+      '/coupons/',
+      { name: '店庆券', moneyMin: '8', dateEndType: 1, dateEndDays: 3, numberLeft: 5 },
+      cookie,
+    )
+    const id = made.body.id as number
+    expect((await s.call('GetCouponH', 'a', { token: s.tokenFor(), id })).body).toMatchObject({ code: 0 })
+    const given = await s.api('POST', `/coupons/${id}/hand-out`, { phone: '13800138000' }, cookie)
+    await s.api('POST', `/coupons/held/${given.body.id}/withdraw`, {}, cookie)
+
+    const listed = (await s.api('GET', '/coupons/', undefined, cookie)).body.coupons as { id: number }[]
+    expect(listed.find((c) => c.id === id)).toMatchObject({ taken: 2, numberLeft: 4 })
+    const held = (await s.api('GET', '/coupons/held?phone=13800138000', undefined, cookie)).body.coupons as {
+      couponId: number
+    }[]
+    expect(held.filter((c) => c.couponId === id)).toEqual([
+      expect.objectContaining({ id: given.body.id, status: 3, statusStr: '已作废' }),
+      expect.objectContaining({ status: 0, statusStr: '可使用' }),
+    ])
+    expect((await s.api('GET', `/coupons/${id}`, undefined, cookie)).body.history).toMatchObject([
+      { actor: 'admin', action: 'coupon.create' },
+      { actor: 'admin', action: 'coupon.handOut', detail: { phone: '13800138000' } },
+    ])
+  })
 })

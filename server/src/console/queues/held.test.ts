@@ -1,3 +1,4 @@
+import Big from 'big.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createConsoleTestServer } from '../../testing/console'
 
@@ -67,6 +68,30 @@ describe('the withdrawals and deposits queues', () => {
     expect((await post(`/deposits/${deposit.id}/payOut`)).status).toBe(404)
     expect((await post(`/deposits/${deposit.id}/return`)).body).toMatchObject({ statusStr: '已退还' })
     expect(funds()).toEqual({ balance: 400, freeze: 0 })
+  })
+
+  it('shows the part of the balance that may be withdrawn, and opens each entry in its own queue only', async () => {
+    // 满100送10: the gift stays in the shop.
+    const prepared = await s.call('PayH', 'prepay', {
+      token,
+      money: '100',
+      remark: '在线充值',
+      payName: '在线充值',
+    })
+    expect((await s.payOnSheet(prepared.body)).statusCode).toBe(200)
+    await s.call('UserH', 'withDraw', { token, amount: '50' })
+    await s.call('UserH', 'upDeposit', { token, amount: '20' })
+    const [withdrawal] = await waiting('withdrawals')
+    const [deposit] = await waiting('deposits')
+    expect(withdrawal.shopper).toMatchObject({
+      withdrawable: new Big(withdrawal.shopper.balance).minus(10).toNumber(),
+    })
+    expect(await get(`/withdrawals/${withdrawal.id}`)).toMatchObject({
+      id: withdrawal.id,
+      amount: 50,
+    })
+    expect((await s.api('GET', `/withdrawals/${deposit.id}`, undefined, cookie)).status).toBe(404)
+    expect((await s.api('GET', `/deposits/${withdrawal.id}`, undefined, cookie)).status).toBe(404)
   })
 
   it('is for signed-in staff only', async () => {

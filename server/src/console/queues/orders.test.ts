@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { applyForRefund } from '../../aftersales/refunds'
+import type { UserRow } from '../../db/rows'
+import { openGroup, setUpGroups } from '../../groups/groups'
+import { money } from '../../lib/money'
+import { DEMO_PAY_SECRET, preparePayment, settlePayment } from '../../pay/sandbox'
+import { createCoupon, handOutCoupon } from '../../rewards/coupons'
+import { payFromBalance } from '../../settlement/payment'
 import { createConsoleTestServer } from '../../testing/console'
+import { insertGoods } from '../../testing/goods'
+import { addAddress, goodsJson } from '../../testing/orders'
 
 type Server = Awaited<ReturnType<typeof createConsoleTestServer>>
 type OrderFile = {
@@ -33,6 +41,26 @@ describe('the orders queue', () => {
     cookie = await s.signIn()
   })
   afterAll(() => s.close())
+
+  /** A paid order of one piece of a goods by express, of `buyer` (the demo shopper), with `extra` order fields. */
+  async function orderOf(goodsId: number, extra: Record<string, unknown> = {}, buyer = s.demoUserId()) {
+    s.db.prepare('UPDATE users SET balance = balance + 100 WHERE id = ?').run(buyer)
+    const token = s.tokenFor(buyer)
+    const made = await s.call('OrderH', 'a', {
+      postData: {
+        token,
+        goodsJsonStr: goodsJson([{ goodsId, number: 1, ids: '' }]),
+        peisongType: 'kd',
+        addressId: addAddress(s.db, buyer),
+        ...extra,
+      },
+    })
+    const id = (made.body as { orderId: number }).orderId
+    expect((await s.call('OrderH', 'orderPay', { orderId: id, token, money: 100 })).body).toMatchObject({
+      status: 1,
+    })
+    return id
+  }
 
   it('lists orders by status and finds them by order number or phone', async () => {
     const paid = await s.paidOrder()
@@ -123,10 +151,16 @@ describe('the orders queue', () => {
     expect((await file(id)).status).toBe(1)
   })
 
-  it('ships an order collected at the shop without a parcel', async () => {
-    const id = await s.paidOrder({ peisongType: 'zq' })
+  it.each([
+    ['collected at the shop', () => s.paidOrder({ peisongType: 'zq' })],
+    [
+      'of goods with nothing to ship',
+      () => orderOf(insertGoods(s.db, { minPrice: 20, logisticsId: 0, minScore: 0 }).id),
+    ],
+  ])('ships an order %s without asking for a carrier', async (_case, made) => {
+    const id = await made()
     const res = await post(`/${id}/ship`, {})
-    expect(res.body).toMatchObject({ status: 2, shipment: null, actions: ['deliver'] })
+    expect(res.body).toMatchObject({ status: 2, isParcel: false, shipment: null, actions: ['deliver'] })
   })
 
   it.each([
@@ -235,5 +269,131 @@ describe('the orders queue', () => {
     expect((await s.call('OrderH', 'querensh', { ccode: id, token })).body).toBe('确认收货成功')
     expect(s.db.prepare('SELECT delivered_at FROM shipments WHERE order_id = ?').pluck().get(id)).toBeTruthy()
     expect((await file(id)).status).toBe(3)
+  })
+
+  it('offers each action in the state it belongs to', async () => {
+    const unpaid = await s.paidOrder({ paid: false })
+    const paid = await s.paidOrder()
+    const steps: [number, string | null, string[]][] = [
+      [unpaid, null, ['close']],
+      [paid, null, ['ship']],
+      [paid, 'ship', ['trace', 'deliver']],
+      [paid, 'deliver', ['trace', 'complete']],
+      [paid, 'complete', ['trace']],
+      [unpaid, 'close', []],
+    ]
+    for (const [id, step, expected] of steps) {
+      if (step)
+        expect(
+          (await post(`/${id}/${step}`, { shipperName: '顺丰速运', trackingNumber: 'SF123456' })).status,
+        ).toBe(200)
+      expect((await file(id)).actions, step ?? 'as made').toEqual(expected)
+    }
+  })
+
+  it('ships a group order only once its group filled', async () => {
+    const goods = insertGoods(s.db, { minPrice: 50, pingtuanPrice: 40, logisticsId: 1, minScore: 0 }).id
+    setUpGroups(s.db, goods, { numberPersion: 2, timeoutHours: 24, dateEnd: '2099-12-31', pingtuanPrice: 40 })
+    const group = openGroup(s.db, s.demoUserId(), goods).id
+    const first = await orderOf(goods, { pingtuanOpenId: group })
+    const parcel = { shipperName: '顺丰速运', trackingNumber: 'SF123456' }
+    expect(await post(`/${first}/ship`, parcel)).toMatchObject({
+      status: 400,
+      body: { msg: '拼团尚未成团，成团后才能发货' },
+    })
+    expect(audits(first)).toEqual([])
+    await orderOf(goods, { pingtuanOpenId: group }, s.createUser('13700000071'))
+    expect((await post(`/${first}/ship`, parcel)).body).toMatchObject({ status: 2 })
+  })
+})
+
+describe('the record of an order with a coupon, freight, both ways of paying and a refund', () => {
+  let s: Server
+  let cookie: string
+  beforeAll(async () => {
+    s = await createConsoleTestServer()
+    cookie = await s.signIn()
+  })
+  afterAll(() => s.close())
+
+  /** 60 yuan of goods, 8 freight, a 5 yuan coupon: 63 due, 20 paid from the balance and 43 online, 50 refunded. */
+  async function refundedInPart() {
+    const buyer = s.demoUserId()
+    s.db.prepare('UPDATE users SET balance = 100 WHERE id = ?').run(buyer)
+    s.db
+      .prepare(
+        "INSERT INTO logistics (name, first_number, first_amount, add_number, add_amount, free_over) VALUES ('测试快递', 1, 8, 1, 2, 0)",
+      )
+      .run()
+    const rule = s.db.prepare('SELECT MAX(id) FROM logistics').pluck().get() as number
+    const goods = insertGoods(s.db, { minPrice: 60, logisticsId: rule, minScore: 0 }).id
+    const coupon = createCoupon(s.db, {
+      name: '满50减5',
+      moneyMin: '5',
+      moneyHreshold: '50',
+      dateEndType: 1,
+      dateEndDays: 7,
+      numberLeft: 5,
+    })
+    const held = handOutCoupon(s.db, coupon.id, '13800138000')
+    const made = await s.call('OrderH', 'a', {
+      postData: {
+        token: s.tokenFor(),
+        goodsJsonStr: goodsJson([{ goodsId: goods, number: 1, ids: '' }]),
+        peisongType: 'kd',
+        addressId: addAddress(s.db, buyer),
+        couponId: held.id,
+      },
+    })
+    const id = (made.body as { orderId: number }).orderId
+    payFromBalance(s.db, buyer, id, money(20))
+    const user = s.db.prepare('SELECT * FROM users WHERE id = ?').get(buyer) as UserRow
+    const prepared = preparePayment(s.db, DEMO_PAY_SECRET, user, {
+      money: '0',
+      nextAction: JSON.stringify({ type: 0, id }),
+    })
+    settlePayment(s.db, prepared.prepayId)
+    const app = applyForRefund(s.db, buyer, id, {
+      type: 0,
+      logisticsStatus: 0,
+      reasons: 1,
+      amount: '50',
+      detail: '',
+    })
+    for (const step of ['accept', 'process', 'complete'])
+      expect((await s.api('POST', `/refunds/${app.id}/${step}`, {}, cookie)).status).toBe(200)
+    return { id, prepayId: prepared.prepayId }
+  }
+
+  it('shows its amounts, its online payment and what went back to the balance, and stays 待发货', async () => {
+    const { id, prepayId } = await refundedInPart()
+    const file = (await s.api('GET', `/orders/${id}`, undefined, cookie)).body
+    expect(file).toMatchObject({
+      status: 1,
+      statusStr: '待发货',
+      amounts: {
+        goods: 60,
+        freight: 8,
+        discount: 5,
+        total: 63,
+        score: 0,
+        paidBalance: 20,
+        paidOnline: 43,
+        due: 0,
+        refunded: 50,
+      },
+      coupon: { name: '满50减5', money: 5 },
+      payments: [{ prepayId, money: 43, status: 'paid' }],
+      // The payment service's 43 went back there first, the other 7 to the balance.
+      refunds: [{ amount: 7, behavior: '售后退款' }],
+    })
+    const listed = (await s.api('GET', `/orders?status=1&q=${id}`, undefined, cookie)).body
+    expect(listed.orders).toMatchObject([{ id, statusStr: '待发货' }])
+    const shopper = await s.call('OrderH', 'list', {
+      postData: { token: s.tokenFor(), hasRefund: false, status: 1 },
+    })
+    expect((shopper.body as { orderList: unknown[] }).orderList).toContainEqual(
+      expect.objectContaining({ orderId: id, statusStr: '待发货' }),
+    )
   })
 })

@@ -49,6 +49,17 @@ describe('the recharge rules', () => {
     expect(await rules()).toHaveLength(before)
   })
 
+  it('stops a rule and restarts it, each shown in the list and on the recharge page', async () => {
+    const created = await post('/recharge-rules', { confine: '300', send: '35' })
+    const id = (created.body as { id: number }).id
+    const change = (status: number) => post(`/recharge-rules/${id}`, { confine: 300, send: 35, status })
+    const ids = async () => ((await offered()) as { id: number }[]).map((r) => r.id)
+    expect((await change(1)).body).toMatchObject({ status: 1, statusStr: '已停用' })
+    expect(await ids()).not.toContain(id)
+    expect((await change(0)).body).toMatchObject({ status: 0, statusStr: '进行中' })
+    expect(await ids()).toContain(id)
+  })
+
   it('is for signed-in staff only', async () => {
     expect((await s.api('GET', '/recharge-rules')).status).toBe(401)
     expect((await s.api('POST', '/recharge-rules', { confine: '200', send: '25' })).status).toBe(401)

@@ -89,4 +89,21 @@ describe('the refunds queue', () => {
     expect((await s.api('GET', '/refunds')).status).toBe(401)
     expect((await s.api('POST', '/refunds/1/accept', {})).status).toBe(401)
   })
+  it('offers each action in the state it belongs to', async () => {
+    const id = await application()
+    const refused = await application()
+    const actions = async (app: number) =>
+      ((await s.api('GET', `/refunds/${app}`, undefined, cookie)).body as RefundFile).actions
+    const steps: [number, string | null, string[]][] = [
+      [id, null, ['accept', 'refuse']],
+      [id, 'accept', ['process', 'refuse']],
+      [id, 'process', ['complete', 'refuse']],
+      [id, 'complete', []],
+      [refused, 'refuse', []],
+    ]
+    for (const [app, step, expected] of steps) {
+      if (step) expect((await post(`/refunds/${app}/${step}`, { reason: '不符合售后条件' })).status).toBe(200)
+      expect(await actions(app), `${step ?? 'applied'}`).toEqual(expected)
+    }
+  })
 })

@@ -38,6 +38,29 @@ describe('the point vouchers queue', () => {
     expect(await readQrCode(picture)).toBe(page.body.address)
   })
 
+  it('lists the newest vouchers first, with who exchanged one and when', async () => {
+    const older = (await s.api('POST', '/vouchers/', { score: 50, count: 1 }, cookie)).body.vouchers as {
+      number: string
+    }[]
+    const newer = (await s.api('POST', '/vouchers/', { score: 60, count: 1 }, cookie)).body.vouchers as {
+      number: string
+    }[]
+    await s.call('ScoreExchangeH', 'a', { token: s.tokenFor(), number: older[0].number })
+    const list = (await s.api('GET', '/vouchers/', undefined, cookie)).body.vouchers as Record<
+      string,
+      unknown
+    >[]
+    expect(list.slice(0, 2)).toMatchObject([
+      { number: newer[0].number, score: 60, usedBy: null, usedAt: null },
+      {
+        number: older[0].number,
+        score: 50,
+        usedBy: '13800138000',
+        usedAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      },
+    ])
+  })
+
   it('is for staff only', async () => {
     expect((await s.api('POST', '/vouchers/', { score: 5, count: 1 })).status).toBe(401)
     expect((await s.api('GET', '/vouchers/exchange-page')).status).toBe(401)

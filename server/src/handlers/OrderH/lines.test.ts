@@ -151,5 +151,16 @@ describe('order lines', () => {
       expect(goodsStock(goodsId)).toBe(before)
       if (ids) expect(skuStock(ids)).toBe(5)
     })
+
+    it.each([
+      ['more pieces than it has', 6, 400],
+      ['every piece it has', 5, 200],
+    ])('refuses or takes an order of goods without options for %s', async (_name, number, status) => {
+      const res = await create(goodsJson([{ goodsId: g.mug, number, ids: '' }]))
+      expect(res.status, res.raw).toBe(status)
+      if (status === 400) expect(res.body).toEqual({ msg: '「测试马克杯」库存不足' })
+      expect(goodsStock(g.mug)).toBe(status === 200 ? 0 : 5)
+      expect(orders()).toBe(status === 200 ? 1 : 0)
+    })
   })
 })

@@ -244,4 +244,23 @@ describe('refund applications', () => {
     ])
     expect(await list(other)).toEqual([])
   })
+  const choices = [
+    ['type', '服务类型有误'],
+    ['logisticsStatus', '货物状态有误'],
+    ['reasons', '售后原因有误'],
+  ] as const
+  it.each(
+    choices.flatMap(([field, msg]) =>
+      [
+        ['empty', ''],
+        ['not a number', 'abc'],
+        ['fractional', '0.5'],
+        ['negative', '-1'],
+      ].map(([what, value]) => [field, what, value, msg] as const),
+    ),
+  )('refuses a %s that is %s', async (field, _what, value, msg) => {
+    const id = await paidOrder()
+    expect(await apply(id, { [field]: value })).toMatchObject({ status: 400, body: { msg } })
+    expect(await current(id)).toEqual({ refundApplyStatus: -1 })
+  })
 })
