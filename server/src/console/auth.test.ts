@@ -116,6 +116,14 @@ describe('staff sign-in and the console session', () => {
     expect(res.statusCode).toBe(415)
   })
 
+  it('counts wrong passwords per user name: another member signing in from the same address is heard', async () => {
+    for (let i = 0; i < 5; i++) await s.api('POST', '/session', { username: 'guessed', password: `p${i}` })
+    expect((await s.api('POST', '/session', { username: 'guessed', password: 'p5' })).status).toBe(429)
+    expect((await s.api('POST', '/session', { username: STAFF_USER, password: STAFF_PASSWORD })).status).toBe(
+      200,
+    )
+  })
+
   it('slows down password guessing for a user name', async () => {
     for (let i = 0; i < 5; i++) await s.api('POST', '/session', { username: 'guessed', password: `p${i}` })
     const res = await s.api('POST', '/session', { username: 'guessed', password: 'p5' })

@@ -67,6 +67,13 @@ describe('coupon centre', () => {
     expect(refused).toMatchObject({ status: 429, body: { msg: '尝试次数过多，请稍后再试' } })
   })
 
+  it('locks codes after too many wrong ones for an hour only', async () => {
+    for (let i = 0; i < FREE_CODE_ATTEMPTS; i++) await take({ pwd: `WRONG${i}` })
+    expect((await take({ pwd: seeded('会员口令券').pwd })).code).toBeUndefined()
+    s.db.prepare('UPDATE code_attempts SET window_start = window_start - ?').run(60 * 60_000 + 1000)
+    expect(await take({ pwd: seeded('会员口令券').pwd })).toEqual({ code: 0, msg: '领取成功' })
+  })
+
   it('takes a coupon from the list with its value, one fewer left, and lists it as usable', async () => {
     const coupon = seeded('随机红包')
     expect(await take({ id: coupon.id })).toEqual({ code: 0, msg: '领取成功' })

@@ -97,6 +97,16 @@ describe('UserH login', () => {
     ).toBe(0)
   })
 
+  it('forgets wrong passwords a day after the last one', async () => {
+    for (let i = 0; i < FREE_ATTEMPTS; i++) await login(DEMO_PHONE, 'guess')
+    s.db
+      .prepare('UPDATE login_failures_by_address SET last_at = last_at - ? WHERE phone = ?')
+      .run(24 * 60 * 60_000 + 60_000, DEMO_PHONE)
+    // Counted afresh: one more wrong password is the first, and no wait follows it.
+    expect((await login(DEMO_PHONE, 'guess')).body.state).toBe(1)
+    expect((await login(DEMO_PHONE, TEST_PASSWORD)).body.state).toBe(100)
+  })
+
   it('doubles the wait with every further wrong password', async () => {
     for (let i = 0; i < FREE_ATTEMPTS; i++) await login(DEMO_PHONE, 'guess')
     const age = (ms: number) =>
