@@ -46,6 +46,11 @@ const PROBES = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
+  // Layout shifts not caused by the shopper's input, summed (cumulative layout shift).
+  bench.layoutShift = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) bench.layoutShift += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
   // The moment of a tap, as the page saw it.
   addEventListener('pointerdown', (e) => (bench.tapAt = e.timeStamp), { capture: true })
 })()`
@@ -159,12 +164,14 @@ const home: Scenario = {
         "performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN",
       )
       const longest = await longestTask(s, 0, Math.max(complete, pictures))
+      const shift = await inPage<number>(s, 'window.__bench.layoutShift')
       return [
         { name: 'Home first contentful paint', unit: 'ms', budget: 400, value: fcp },
         { name: 'Home complete', unit: 'ms', budget: 1300, value: complete },
         { name: 'Home first-screen pictures', unit: 'ms', budget: 2000, value: pictures },
         { name: 'JS + CSS for the home page', unit: 'KB', budget: 80, value: codeBytes / 1024 },
         { name: 'Longest task during the home load', unit: 'ms', budget: 100, value: longest },
+        { name: 'Layout shift during the home load', unit: 'score', budget: 0, value: shift },
         { name: 'Requests leaving the machine', unit: 'count', budget: 0, value: s.outside.length },
       ]
     }),
@@ -410,9 +417,11 @@ const deepLink: Scenario = {
       await s.page.goto(`${origin}/pages/goods-details/index?id=${goodsId}`, { waitUntil: 'commit' })
       const shown = await frameWhen(s, DETAILS_PAINTED, 'goods name and price')
       const longest = await longestTask(s, 0, shown)
+      const shift = await inPage<number>(s, 'window.__bench.layoutShift')
       return [
         { name: 'Deep link to goods details: price shown', unit: 'ms', budget: 1100, value: shown },
         { name: 'Deep link to goods details: longest task', unit: 'ms', budget: 100, value: longest },
+        { name: 'Deep link to goods details: layout shift', unit: 'score', budget: 0, value: shift },
       ]
     })
   },
