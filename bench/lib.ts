@@ -74,7 +74,7 @@ export async function openSession(origin: string, options: { throttle?: boolean 
   }
 }
 
-export type Unit = 'ms' | 'KB' | '%' | 'count' | 'score' | 'answers/s'
+export type Unit = 'ms' | 'KB' | 'MB' | '%' | 'count' | 'score' | 'answers/s'
 
 export interface Figure {
   name: string
