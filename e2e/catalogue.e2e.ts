@@ -176,6 +176,44 @@ describe('browsing the catalogue', () => {
     assert.ok(names.length > 0 && names.every((n) => /鞋/.test(n)), names.join('|'))
   })
 
+  it('shows the goods pictures of the lists from their smaller copies, or the full ones where there are none', async () => {
+    /** The first screen's goods pictures of `selector` on `path`: their addresses once they have all arrived. */
+    const pictures = async (page: Page, path: string, selector: string) => {
+      await page.goto(`${app.url}${path}`)
+      await page.locator(selector).first().waitFor()
+      await page.waitForFunction(
+        (sel) =>
+          [...document.querySelectorAll<HTMLImageElement>(sel)]
+            .filter((img) => img.getBoundingClientRect().top < innerHeight)
+            .every((img) => img.complete && img.naturalWidth > 0),
+        selector,
+      )
+      return page
+        .locator(selector)
+        .evaluateAll((imgs) =>
+          imgs
+            .filter((img) => img.getBoundingClientRect().top < innerHeight)
+            .map((img) => img.getAttribute('src') ?? ''),
+        )
+    }
+    const lists = [
+      ['/pages/goods/list?categoryId=', `${raw('pages/goods/list')} .goods-list__pic img`],
+      ['/pages/category/category', `${raw('pages/category/category')} .category-rows__goods-pic`],
+    ] as const
+    const page = await app.newPage()
+    for (const [path, selector] of lists) {
+      const srcs = await pictures(page, path, selector)
+      assert.ok(srcs.length > 0 && srcs.every((src) => /^\/files\/art\/.+\.jpg_m$/.test(src)), srcs.join(' '))
+    }
+    // A backend that keeps no smaller copies.
+    const bare = await app.newPage()
+    await bare.route(/\/files\/.+_m$/, (route) => route.fulfill({ status: 404, body: '' }))
+    for (const [path, selector] of lists) {
+      const srcs = await pictures(bare, path, selector)
+      assert.ok(srcs.length > 0 && srcs.every((src) => /^\/files\/art\/.+\.jpg$/.test(src)), srcs.join(' '))
+    }
+  })
+
   it('leads from the notice bar to the list and to a notice with its picture', async () => {
     const page = await app.newPage()
     await page.goto(app.url)

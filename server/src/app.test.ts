@@ -157,6 +157,38 @@ describe('files', () => {
   })
 })
 
+describe('files kept by browsers', () => {
+  it('answer a copy still current with "not modified", and a changed or unknown one in full', async () => {
+    const server = await createTestServer()
+    const accept = { accept: 'image/webp,*/*' }
+    const url = '/files/art/mug-2.jpg_m'
+    const first = await server.app.inject({ method: 'GET', url, headers: accept })
+    const { etag, 'last-modified': lastModified } = first.headers as Record<string, string>
+    expect(etag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/)
+    expect(new Date(lastModified).toUTCString()).toBe(lastModified)
+    // The JPEG of the same picture is another file, with validators of its own.
+    const jpeg = await server.app.inject({ method: 'GET', url })
+    expect(jpeg.headers.etag).not.toBe(etag)
+    const asked = async (headers: Record<string, string>) => {
+      const res = await server.app.inject({ method: 'GET', url, headers: { ...accept, ...headers } })
+      return [res.statusCode, res.rawPayload.length]
+    }
+    const size = first.rawPayload.length
+    expect(await asked({ 'if-none-match': etag })).toEqual([304, 0])
+    expect(await asked({ 'if-none-match': `W/"0-0", ${etag}` })).toEqual([304, 0])
+    expect(await asked({ 'if-modified-since': lastModified })).toEqual([304, 0])
+    expect(await asked({ 'if-none-match': String(jpeg.headers.etag) })).toEqual([200, size])
+    expect(await asked({ 'if-none-match': 'W/"0-0"', 'if-modified-since': lastModified })).toEqual([
+      200,
+      size,
+    ])
+    const before = new Date(Date.parse(lastModified) - 1000).toUTCString()
+    expect(await asked({ 'if-modified-since': before })).toEqual([200, size])
+    expect(await asked({ 'if-modified-since': 'yesterday' })).toEqual([200, size])
+    await server.close()
+  })
+})
+
 describe('client files', () => {
   it('opens the app at the root and at every page path, and serves its assets', async () => {
     const clientDir = mkdtempSync(join(tmpdir(), 'mall-client-'))
