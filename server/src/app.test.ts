@@ -283,6 +283,31 @@ describe('the home page with its first answers', () => {
     expect(notices.dataList.map((n) => n.title)).toContain(title)
   })
 
+  it("names the first banner's picture for preloading, and no address that is not a plain one", async () => {
+    const preloads = (html: string) =>
+      [...html.matchAll(/<link rel="preload" as="image" href="([^"]*)"/g)].map((m) => m[1])
+    const first = server.db
+      .prepare("SELECT id, pic_url FROM banners WHERE type = 'index' ORDER BY sort, id")
+      .get() as {
+      id: number
+      pic_url: string
+    }
+    const page = (await server.app.inject('/')).body
+    expect(preloads(page)).toEqual([first.pic_url])
+    expect(page.indexOf('rel="preload" as="image"')).toBeLessThan(page.indexOf('id="given-answers"'))
+    for (const [url, named] of [
+      ['/files/banner/a.jpg?v=1&w=2', ['/files/banner/a.jpg?v=1&amp;w=2']],
+      ['https://cdn.example.com/b.jpg', ['https://cdn.example.com/b.jpg']],
+      ['/x.jpg" onload="alert(1)', []],
+      ['javascript:alert(1)', []],
+      ['//evil.example.com/c.jpg', []],
+    ] as const) {
+      server.db.prepare('UPDATE banners SET pic_url = ? WHERE id = ?').run(url, first.id)
+      expect([url, preloads((await server.app.inject('/')).body)]).toEqual([url, named])
+    }
+    server.db.prepare('UPDATE banners SET pic_url = ? WHERE id = ?').run(first.pic_url, first.id)
+  })
+
   it('leaves an answer that is not a plain one for the app to ask', async () => {
     const html = await withGivenAnswers(
       server.app,
