@@ -452,6 +452,51 @@ function homeTap(when: 'cold' | 'idle'): Scenario {
   }
 }
 
+/**
+ * A tap on the home page's first goods tile in the first frame after home is complete, before the
+ * goods page's code has been asked for (by a prefetch or a finger's touch): the tap brings its code
+ * and data over the link that the home page's pictures hold too.
+ */
+const homeTapFirstFrame: Scenario = {
+  name: 'home-tap-first-frame',
+  run: (origin) =>
+    session(origin, true, async (s) => {
+      await s.page.goto(origin + '/', { waitUntil: 'commit' })
+      await markAt(s, 'home-complete')
+      // The frame after the mark, and where the first tile shows on screen (it may reach below it).
+      const at = await inPage<{ x: number; y: number } | null>(
+        s,
+        `new Promise((resolve) => requestAnimationFrame(() => {
+          const tile = document.querySelector('${onPage('pages/index/index')} .goods-tile')
+          const box = tile?.getBoundingClientRect()
+          const bottom = Math.min(box?.bottom ?? 0, innerHeight - 60)
+          resolve(box && bottom > box.top ? { x: box.left + box.width / 2, y: (box.top + bottom) / 2 } : null)
+        }))`,
+      )
+      if (!at) throw new Error('the first goods tile is not on the first screen')
+      await inPage(s, 'window.__bench.tapAt = undefined')
+      const painted = frameWhen(s, DETAILS_PAINTED)
+      await s.page.touchscreen.tap(at.x, at.y)
+      const shown = await painted
+      const tapAt = await inPage<number | null>(s, 'window.__bench.tapAt ?? null')
+      if (tapAt === null) throw new Error('the tap did not reach the page')
+      const codeAskedAt = await inPage<number>(
+        s,
+        `Math.min(...performance.getEntriesByType('resource')
+          .filter((e) => /\\/assets\\/goods-details-[^/]+\\.js$/.test(e.name)).map((e) => e.startTime))`,
+      )
+      if (codeAskedAt < tapAt) throw new Error('the goods page code was asked for before the tap')
+      return [
+        {
+          name: 'Home goods tile tap to name and price, first frame after home',
+          unit: 'ms',
+          budget: 450,
+          value: shown - tapAt,
+        },
+      ]
+    }),
+}
+
 /** "立即购买" in the purchase popup, with every option chosen, to the order's total shown. */
 const buyNow: Scenario = {
   name: 'buy-now',
@@ -844,6 +889,7 @@ export const SCENARIOS: Scenario[] = [
   home,
   deepLink,
   homeTap('cold'),
+  homeTapFirstFrame,
   homeTap('idle'),
   buyNow,
   poster,
