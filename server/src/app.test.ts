@@ -272,6 +272,27 @@ describe('the home page with its first answers', () => {
     expect((await server.app.inject('/pages/notice/index')).body).toBe(SHELL)
   })
 
+  it("carries a goods page's record for a guest, and nothing for a page that asks for another", async () => {
+    const id = server.db.prepare('SELECT id FROM goods ORDER BY id LIMIT 1').pluck().get() as number
+    const url = `/Handlers/Goods_BasicInfoH.ashx?OP=sd&goodsId=${id}&token=`
+    const record = JSON.parse((await server.app.inject(url)).body) as unknown
+    const page = await server.app.inject(`/pages/goods-details/index?id=${id}`)
+    expect(page.headers['cache-control']).toBe('no-cache')
+    expect(given(page.body)).toEqual([{ url, status: 200, data: record }])
+    for (const query of [
+      '',
+      '?id=abc',
+      '?id=0',
+      `?id=${id}&scene=x`,
+      `?id=${id}&kjJoinUid=3`,
+      '?id=999999',
+      `?id=${id}&id=${id}`,
+    ]) {
+      const other = await server.app.inject(`/pages/goods-details/index${query}`)
+      expect([query, other.statusCode, given(other.body)]).toEqual([query, 200, undefined])
+    }
+  })
+
   it('keeps what the shop wrote from ending the element', async () => {
     const title = "</script><script>alert(1)</script><!-- $& $'"
     server.db.prepare('INSERT INTO notices (title, sort) VALUES (?, -1)').run(title)

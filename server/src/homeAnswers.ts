@@ -15,6 +15,18 @@ export const HOME_REQUESTS = [
   '/Handlers/Goods_BasicInfoH.ashx?OP=indexpingtuan',
 ]
 
+/**
+ * The goods page's first request, as the app forms it for a guest (a shared link's usual reader),
+ * for the goods of `id`; none for a page that names no plain goods id.
+ */
+export function goodsPageRequest(query: Record<string, unknown>): string | undefined {
+  const id = query.id
+  if (typeof id !== 'string' || !/^[1-9]\d{0,9}$/.test(id)) return undefined
+  // A page opened for a bargain's joiner or from a scanned code asks for something else.
+  if (query.kjJoinUid !== undefined || query.scene !== undefined) return undefined
+  return `/Handlers/Goods_BasicInfoH.ashx?OP=sd&goodsId=${id}&token=`
+}
+
 /** The request whose answer names the first banner, the largest picture of the first screen. */
 const BANNERS = HOME_REQUESTS[0]
 
