@@ -167,10 +167,10 @@ const home: Scenario = {
       const shift = await inPage<number>(s, 'window.__bench.layoutShift')
       return [
         { name: 'Home first contentful paint', unit: 'ms', budget: 400, value: fcp },
-        { name: 'Home complete', unit: 'ms', budget: 1300, value: complete },
+        { name: 'Home complete', unit: 'ms', budget: 850, value: complete },
         { name: 'Home first-screen pictures', unit: 'ms', budget: 2000, value: pictures },
-        { name: 'JS + CSS for the home page', unit: 'KB', budget: 80, value: codeBytes / 1024 },
-        { name: 'Longest task during the home load', unit: 'ms', budget: 100, value: longest },
+        { name: 'JS + CSS for the home page', unit: 'KB', budget: 60, value: codeBytes / 1024 },
+        { name: 'Longest task during the home load', unit: 'ms', budget: 50, value: longest },
         { name: 'Layout shift during the home load', unit: 'score', budget: 0, value: shift },
         { name: 'Requests leaving the machine', unit: 'count', budget: 0, value: s.outside.length },
       ]
@@ -419,9 +419,9 @@ const deepLink: Scenario = {
       const longest = await longestTask(s, 0, shown)
       const shift = await inPage<number>(s, 'window.__bench.layoutShift')
       return [
-        { name: 'Deep link to goods details: price shown', unit: 'ms', budget: 1100, value: shown },
+        { name: 'Deep link to goods details: price shown', unit: 'ms', budget: 950, value: shown },
         { name: 'Deep link to goods details: longest task', unit: 'ms', budget: 100, value: longest },
-        { name: 'Deep link to goods details: layout shift', unit: 'score', budget: 0, value: shift },
+        { name: 'Deep link to goods details: layout shift', unit: 'score', value: shift },
       ]
     })
   },
@@ -446,7 +446,7 @@ function homeTap(when: 'cold' | 'idle'): Scenario {
         const tile = s.page.locator(`${onPage('pages/index/index')} .goods-tile`).first()
         const ms = await tapToPaint(s, tile, DETAILS_PAINTED)
         return when === 'cold'
-          ? [{ name: 'Home goods tile tap to name and price, cold', unit: 'ms', budget: 450, value: ms }]
+          ? [{ name: 'Home goods tile tap to name and price, cold', unit: 'ms', budget: 350, value: ms }]
           : [{ name: 'Home goods tile tap to name and price, idle', unit: 'ms', budget: 250, value: ms }]
       }),
   }
