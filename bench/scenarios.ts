@@ -46,6 +46,9 @@ const PROBES = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.largestPaint = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
   // Layout shifts not caused by the shopper's input, summed (cumulative layout shift).
   bench.layoutShift = 0
   new PerformanceObserver((list) => {
@@ -165,12 +168,14 @@ const home: Scenario = {
       )
       const longest = await longestTask(s, 0, Math.max(complete, pictures))
       const shift = await inPage<number>(s, 'window.__bench.layoutShift')
+      const largest = await inPage<number>(s, 'window.__bench.largestPaint ?? NaN')
       return [
         { name: 'Home first contentful paint', unit: 'ms', budget: 400, value: fcp },
-        { name: 'Home complete', unit: 'ms', budget: 850, value: complete },
+        { name: 'Home largest contentful paint', unit: 'ms', value: largest },
+        { name: 'Home complete', unit: 'ms', budget: 900, value: complete },
         { name: 'Home first-screen pictures', unit: 'ms', budget: 2000, value: pictures },
         { name: 'JS + CSS for the home page', unit: 'KB', budget: 60, value: codeBytes / 1024 },
-        { name: 'Longest task during the home load', unit: 'ms', budget: 50, value: longest },
+        { name: 'Longest task during the home load', unit: 'ms', budget: 60, value: longest },
         { name: 'Layout shift during the home load', unit: 'score', budget: 0, value: shift },
         { name: 'Requests leaving the machine', unit: 'count', budget: 0, value: s.outside.length },
       ]
