@@ -66,8 +66,18 @@ describe('browsing the catalogue', () => {
     for (const text of ['爆品推荐', '疯狂砍价', '全民拼团', '商品列表']) {
       assert.ok(await home.getByText(text, { exact: true }).isVisible(), text)
     }
-    assert.match(await home.locator('.home-pingtuan__price').first().innerText(), /^￥ \d/)
-    assert.match(await home.locator('.home-kanjia__low').first().innerText(), /^底价:\d/)
+    // The lower sections are drawn as they come near the screen, as a shopper scrolls to them.
+    for (const [selector, shown] of [
+      ['.home-kanjia__low', /^底价:\d/],
+      ['.home-pingtuan__price', /^￥ \d/],
+    ] as const) {
+      await home.locator(selector).first().scrollIntoViewIfNeeded()
+      await page.waitForFunction(
+        ([sel, pattern]) =>
+          new RegExp(pattern).test(document.querySelector<HTMLElement>(sel)?.innerText ?? ''),
+        [`${raw('pages/index/index')} ${selector}`, shown.source] as const,
+      )
+    }
     assert.equal(
       await home.locator('.home-divider:has-text("商品列表") + .home-grid .goods-tile').count(),
       20,
