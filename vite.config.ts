@@ -1,6 +1,7 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolverFunction } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
@@ -79,8 +80,59 @@ function svgIcons(): Plugin {
   }
 }
 
-// The shell the service worker keeps for use without network; the legal texts can be read offline too.
-const shell = offlineShell(['pages/secret/index', 'pages/serviceAgree/index'])
+/**
+ * Vant's widgets as the views name them, each from its own module rather than the library's index,
+ * so that the chunks below can tell which of the library's parts a chunk runs.
+ */
+const vantResolver = VantResolver()
+const vantParts: ComponentResolverFunction = (name) => {
+  const found = vantResolver.resolve(name)
+  const part = /^vant\/es\/([a-z-]+)\/style\/index$/.exec(String(found?.sideEffects ?? ''))?.[1]
+  return found && part ? { ...found, from: `vant/es/${part}` } : found
+}
+
+/**
+ * Two shared chunks by name. `vue`: the framework, with the widget library's parts that the entry
+ * runs. `widgets`: the overlay widgets (popup, toast, dialog, loading, button, action bar, icon and
+ * badge) with the library's parts only they use: no first screen draws them, and the pages that show
+ * one, and the platform's dialogs at the first toast, fetch them as one file rather than many small ones.
+ */
+const sharedChunks: Rollup.GetManualChunk = (id, { getModuleInfo }) => {
+  const library = /[\\/]node_modules[\\/](@vue|vue|@vant|vant)[\\/]/.test(id)
+  if (!library) return undefined
+  if (runByEntry(id, getModuleInfo)) return 'vue'
+  const part = /[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/.exec(id)?.[1]
+  return part && WIDGETS.has(part) ? 'widgets' : undefined
+}
+const WIDGETS = new Set([
+  'popup',
+  'overlay',
+  'toast',
+  'dialog',
+  'loading',
+  'button',
+  'action-bar',
+  'action-bar-button',
+  'icon',
+  'badge',
+  'config-provider',
+])
+
+/** Whether the module is imported, directly or through others, by the entry's static imports. */
+const entryRun = new Map<string, boolean>()
+function runByEntry(id: string, info: Rollup.GetModuleInfo): boolean {
+  const known = entryRun.get(id)
+  if (known !== undefined) return known
+  entryRun.set(id, false)
+  const module = info(id)
+  const run = !!module && (module.isEntry || module.importers.some((importer) => runByEntry(importer, info)))
+  entryRun.set(id, run)
+  return run
+}
+
+// The shell the service worker keeps for use without network; the legal texts can be read offline
+// too, and the platform's widgets tell the shopper that the network is gone.
+const shell = offlineShell(['pages/secret/index', 'pages/serviceAgree/index'], ['platform/web/laterParts.ts'])
 
 export default defineConfig({
   root,
@@ -104,7 +156,7 @@ export default defineConfig({
     pageModules(),
     shell.plugin,
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantParts], dts: false }),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -160,7 +212,7 @@ export default defineConfig({
       input: { index: join(root, 'index.html'), console: join(root, 'console', 'index.html') },
       // A shared chunk of less than 4 KB goes with the chunks that need it rather than cost a request of
       // its own: on a slow link each request waits for one of the browser's six connections to the shop.
-      output: { experimentalMinChunkSize: 4096 },
+      output: { experimentalMinChunkSize: 4096, manualChunks: sharedChunks },
     },
   },
   server: {

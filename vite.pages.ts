@@ -94,12 +94,12 @@ export function pageModules(): Plugin {
 }
 
 /**
- * The files the app needs without network: the entry with everything it imports, and the pages in
- * `offlinePages` with theirs. `plugin` collects them from the bundle; `keep` is a manifest transform
+ * The files the app needs without network: the entry with everything it imports, the pages in
+ * `offlinePages` and the chunks of the modules in `offlineModules` (paths under app/src) with theirs. `plugin` collects them from the bundle; `keep` is a manifest transform
  * for the service worker that precaches only these (and the files outside `assets/`: the HTML page,
  * the web manifest and its icons).
  */
-export function offlineShell(offlinePages: string[]) {
+export function offlineShell(offlinePages: string[], offlineModules: string[] = []) {
   const needed = new Set<string>()
   const plugin: Plugin = {
     name: 'mall-offline-shell',
@@ -117,7 +117,11 @@ export function offlineShell(offlinePages: string[]) {
       }
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue
-        if (chunk.isEntry || pagesIn(chunk).some((page) => offlinePages.includes(page))) add(chunk.fileName)
+        const needs =
+          chunk.isEntry ||
+          pagesIn(chunk).some((page) => offlinePages.includes(page)) ||
+          offlineModules.some((module) => chunk.moduleIds.includes(join(src, module)))
+        if (needs) add(chunk.fileName)
       }
     },
   }

@@ -74,7 +74,7 @@ export async function openSession(origin: string, options: { throttle?: boolean 
   }
 }
 
-export type Unit = 'ms' | 'KB' | '%' | 'count' | 'answers/s'
+export type Unit = 'ms' | 'KB' | 'MB' | '%' | 'count' | 'score' | 'answers/s'
 
 export interface Figure {
   name: string
@@ -91,12 +91,15 @@ export function median(values: number[]): number {
 
 export function summary(figure: Figure) {
   const med = median(figure.values)
+  // A layout shift score is a fraction: 0.08 would read as 0.1.
+  const places = figure.unit === 'score' ? 1000 : 10
+  const round = (v: number) => Math.round(v * places) / places
   return {
     name: figure.name,
     unit: figure.unit,
-    median: Math.round(med * 10) / 10,
-    min: Math.round(Math.min(...figure.values) * 10) / 10,
-    max: Math.round(Math.max(...figure.values) * 10) / 10,
+    median: round(med),
+    min: round(Math.min(...figure.values)),
+    max: round(Math.max(...figure.values)),
     runs: figure.values.length,
     budget: figure.budget,
     withinBudget: figure.budget === undefined ? undefined : med <= figure.budget,

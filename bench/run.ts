@@ -29,6 +29,8 @@ const { app, db } = await buildServer({
   clientDir: join(root, 'dist', 'client'),
   demoPassword: BENCH_PASSWORD,
   largeCatalogue: LARGE_CATEGORY_GOODS,
+  // Every run signs its shopper in anew: these logins are no guessing run.
+  rateLimits: { loginsPerMinute: 1000 },
   log: false,
 })
 const origin = await app.listen({ port: 0, host: '127.0.0.1' })

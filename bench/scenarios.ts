@@ -47,6 +47,14 @@ const PROBES = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.largestPaint = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  // Layout shifts not caused by the shopper's input, summed (cumulative layout shift).
+  bench.layoutShift = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) bench.layoutShift += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
   // The moment of a tap, as the page saw it.
   addEventListener('pointerdown', (e) => (bench.tapAt = e.timeStamp), { capture: true })
 })()`
@@ -160,12 +168,16 @@ const home: Scenario = {
         "performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN",
       )
       const longest = await longestTask(s, 0, Math.max(complete, pictures))
+      const shift = await inPage<number>(s, 'window.__bench.layoutShift')
+      const largest = await inPage<number>(s, 'window.__bench.largestPaint ?? NaN')
       return [
         { name: 'Home first contentful paint', unit: 'ms', budget: 400, value: fcp },
-        { name: 'Home complete', unit: 'ms', budget: 1300, value: complete },
+        { name: 'Home largest contentful paint', unit: 'ms', value: largest },
+        { name: 'Home complete', unit: 'ms', budget: 900, value: complete },
         { name: 'Home first-screen pictures', unit: 'ms', budget: 2000, value: pictures },
-        { name: 'JS + CSS for the home page', unit: 'KB', budget: 80, value: codeBytes / 1024 },
-        { name: 'Longest task during the home load', unit: 'ms', budget: 100, value: longest },
+        { name: 'JS + CSS for the home page', unit: 'KB', budget: 60, value: codeBytes / 1024 },
+        { name: 'Longest task during the home load', unit: 'ms', budget: 60, value: longest },
+        { name: 'Layout shift during the home load', unit: 'score', budget: 0, value: shift },
         { name: 'Requests leaving the machine', unit: 'count', budget: 0, value: s.outside.length },
       ]
     }),
@@ -411,9 +423,11 @@ const deepLink: Scenario = {
       await s.page.goto(`${origin}/pages/goods-details/index?id=${goodsId}`, { waitUntil: 'commit' })
       const shown = await frameWhen(s, DETAILS_PAINTED, 'goods name and price')
       const longest = await longestTask(s, 0, shown)
+      const shift = await inPage<number>(s, 'window.__bench.layoutShift')
       return [
-        { name: 'Deep link to goods details: price shown', unit: 'ms', budget: 1100, value: shown },
+        { name: 'Deep link to goods details: price shown', unit: 'ms', budget: 950, value: shown },
         { name: 'Deep link to goods details: longest task', unit: 'ms', budget: 100, value: longest },
+        { name: 'Deep link to goods details: layout shift', unit: 'score', value: shift },
       ]
     })
   },
@@ -438,10 +452,55 @@ function homeTap(when: 'cold' | 'idle'): Scenario {
         const tile = s.page.locator(`${onPage('pages/index/index')} .goods-tile`).first()
         const ms = await tapToPaint(s, tile, DETAILS_PAINTED)
         return when === 'cold'
-          ? [{ name: 'Home goods tile tap to name and price, cold', unit: 'ms', budget: 450, value: ms }]
+          ? [{ name: 'Home goods tile tap to name and price, cold', unit: 'ms', budget: 350, value: ms }]
           : [{ name: 'Home goods tile tap to name and price, idle', unit: 'ms', budget: 250, value: ms }]
       }),
   }
+}
+
+/**
+ * A tap on the home page's first goods tile in the first frame after home is complete, before the
+ * goods page's code has been asked for (by a prefetch or a finger's touch): the tap brings its code
+ * and data over the link that the home page's pictures hold too.
+ */
+const homeTapFirstFrame: Scenario = {
+  name: 'home-tap-first-frame',
+  run: (origin) =>
+    session(origin, true, async (s) => {
+      await s.page.goto(origin + '/', { waitUntil: 'commit' })
+      await markAt(s, 'home-complete')
+      // The frame after the mark, and where the first tile shows on screen (it may reach below it).
+      const at = await inPage<{ x: number; y: number } | null>(
+        s,
+        `new Promise((resolve) => requestAnimationFrame(() => {
+          const tile = document.querySelector('${onPage('pages/index/index')} .goods-tile')
+          const box = tile?.getBoundingClientRect()
+          const bottom = Math.min(box?.bottom ?? 0, innerHeight - 60)
+          resolve(box && bottom > box.top ? { x: box.left + box.width / 2, y: (box.top + bottom) / 2 } : null)
+        }))`,
+      )
+      if (!at) throw new Error('the first goods tile is not on the first screen')
+      await inPage(s, 'window.__bench.tapAt = undefined')
+      const painted = frameWhen(s, DETAILS_PAINTED)
+      await s.page.touchscreen.tap(at.x, at.y)
+      const shown = await painted
+      const tapAt = await inPage<number | null>(s, 'window.__bench.tapAt ?? null')
+      if (tapAt === null) throw new Error('the tap did not reach the page')
+      const codeAskedAt = await inPage<number>(
+        s,
+        `Math.min(...performance.getEntriesByType('resource')
+          .filter((e) => /\\/assets\\/goods-details-[^/]+\\.js$/.test(e.name)).map((e) => e.startTime))`,
+      )
+      if (codeAskedAt < tapAt) throw new Error('the goods page code was asked for before the tap')
+      return [
+        {
+          name: 'Home goods tile tap to name and price, first frame after home',
+          unit: 'ms',
+          budget: 450,
+          value: shown - tapAt,
+        },
+      ]
+    }),
 }
 
 /** "立即购买" in the purchase popup, with every option chosen, to the order's total shown. */
@@ -614,28 +673,39 @@ const MANY_ORDERS = 300
 const BIG_ORDER_LINES = 20
 const BIG_ORDER_TRACES = 30
 let bigOrderId = 0
+/** A shopper with a very long order list. */
+const LONG_LIST_SHOPPER = '13900093001'
+const LONG_LIST_ORDERS = 3000
 
-async function prepareOrders(origin: string, db: DB): Promise<void> {
+/** Goods without options, with more in stock than `perGoods` orders take. */
+function plainGoods(db: DB, perGoods: number, count: number): number[] {
+  const goods = db
+    .prepare(
+      `SELECT id FROM goods g WHERE stores > ${perGoods}
+         AND NOT EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id) ORDER BY id LIMIT ${count}`,
+    )
+    .pluck()
+    .all() as number[]
+  if (goods.length < count) throw new Error('too few goods without options for the order bench')
+  return goods
+}
+
+/**
+ * Signs the shopper of `phone` in (a new one is opened), gives it an address, and returns it with a
+ * function that places an order of one of each of the goods given, through the backend.
+ */
+async function orderingShopper(origin: string, db: DB, phone: string) {
   const backend = { url: origin }
-  const login = (await api(backend, 'UserH', { OP: 'login', phone: ORDER_SHOPPER, psd: BENCH_PASSWORD })) as {
+  const login = (await api(backend, 'UserH', { OP: 'login', phone, psd: BENCH_PASSWORD })) as {
     userInfo: { ID: number; token: string }
   }
   const { ID: userId, token } = login.userInfo
   const addressId = db
     .prepare(
       `INSERT INTO addresses (user_id, link_man, mobile, address, code, province, city, area, province_id, city_id, district_id, is_default)
-       VALUES (?, '陈一', '13900093000', '文三路 1 号', '310000', '浙江省', '杭州市', '西湖区', '330000', '330100', '330106', 1)`,
+       VALUES (?, '陈一', ?, '文三路 1 号', '310000', '浙江省', '杭州市', '西湖区', '330000', '330100', '330106', 1)`,
     )
-    .run(userId).lastInsertRowid
-  const plainGoods = db
-    .prepare(
-      `SELECT id FROM goods g WHERE stores > ${MANY_ORDERS}
-         AND NOT EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id) ORDER BY id LIMIT ${BIG_ORDER_LINES}`,
-    )
-    .pluck()
-    .all() as number[]
-  if (plainGoods.length < BIG_ORDER_LINES)
-    throw new Error('too few goods without options for the order bench')
+    .run(userId, phone).lastInsertRowid
   const place = async (goods: number[]) => {
     const goodsJsonStr = JSON.stringify(
       goods.map((goodsId) => ({ goodsId, number: 1, propertyChildIds: '', logisticsType: 0, inviter_id: 0 })),
@@ -647,8 +717,14 @@ async function prepareOrders(origin: string, db: DB): Promise<void> {
     if (!res.orderId) throw new Error(`bench order not placed: ${JSON.stringify(res)}`)
     return res.orderId
   }
-  for (let i = 0; i < MANY_ORDERS - 1; i++) await place([plainGoods[i % plainGoods.length]])
-  bigOrderId = await place(plainGoods)
+  return { userId, place }
+}
+
+async function prepareOrders(origin: string, db: DB): Promise<void> {
+  const { userId, place } = await orderingShopper(origin, db, ORDER_SHOPPER)
+  const goods = plainGoods(db, MANY_ORDERS, BIG_ORDER_LINES)
+  for (let i = 0; i < MANY_ORDERS - 1; i++) await place([goods[i % goods.length]])
+  bigOrderId = await place(goods)
   // Paid and shipped, with its parcel's long trace: the state a shopper follows it in.
   db.prepare('UPDATE orders SET status = 1 WHERE user_id = ?').run(userId)
   shipOrder(db, bigOrderId, { shipperName: '顺丰速运', trackingNumber: 'SF7000000001' })
@@ -661,60 +737,82 @@ async function prepareOrders(origin: string, db: DB): Promise<void> {
   }
 }
 
-/** The order list of that shopper (awaiting shipment), as a signed-in session. */
-async function orderListSession(origin: string, measure: (s: Session) => Promise<Measured[]>) {
-  return probed(origin, async (s) => {
-    await signIn(s.page.context(), origin, BENCH_PASSWORD, ORDER_SHOPPER)
-    return measure(s)
-  })
+async function prepareLongList(origin: string, db: DB): Promise<void> {
+  const { userId, place } = await orderingShopper(origin, db, LONG_LIST_SHOPPER)
+  const goods = plainGoods(db, 20, LONG_LIST_ORDERS / 10)
+  for (let i = 0; i < LONG_LIST_ORDERS; i++) await place([goods[i % goods.length]])
+  db.prepare('UPDATE orders SET status = 1 WHERE user_id = ?').run(userId)
+}
+
+const ORDER_LIST = '.mall-page[data-route="pages/order-list/index"]'
+
+/** The JS heap in use after garbage collection, in bytes. */
+async function heapUsed(s: Session): Promise<number> {
+  await s.cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await s.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize
+}
+
+/**
+ * As the shopper of `phone`, from the empty tab of unpaid orders, a tap on 待发货 (its `count` orders):
+ * from their answer to the first rows painted, then the list scrolled to its last order. Measures
+ * that, the longest task while scrolling, the elements of the list page and the heap the list takes.
+ */
+async function longOrderList(s: Session, origin: string, phone: string, count: number) {
+  await signIn(s.page.context(), origin, BENCH_PASSWORD, phone)
+  await s.page.goto(origin + '/pages/index/index')
+  await pageShown(s.page, 'pages/index/index')
+  await s.page.goto(origin + '/pages/order-list/index?type=0')
+  await pageShown(s.page, 'pages/order-list/index')
+  await s.page.locator(`${ORDER_LIST} .orders__empty`).waitFor()
+  // The empty tab shows before its own answer is in: that answer must not be taken for the next one's.
+  await answerSeen(s, 'list')
+  const heapBefore = await heapUsed(s)
+  const firstRows = await answerToPaint(
+    s.page,
+    'list',
+    `document.querySelectorAll('${ORDER_LIST} .orders__item').length > 0`,
+    () => s.page.locator(`${ORDER_LIST} .orders__tab`, { hasText: '待发货' }).click(),
+  )
+  const heap = (await heapUsed(s)) - heapBefore
+  const start = await s.page.evaluate(() => performance.now())
+  for (let i = 0; i < 3000; i++) {
+    const atEnd = await s.page.evaluate((selector) => {
+      const body =
+        document.querySelector<HTMLElement>(`${selector} .mall-page__body`) ?? document.scrollingElement!
+      body.scrollTop += 1600
+      return body.scrollTop + body.clientHeight >= body.scrollHeight - 2
+    }, ORDER_LIST)
+    await s.page.waitForTimeout(30)
+    if (atEnd) break
+  }
+  const last = `${ORDER_LIST} .orders__item[data-index="${count - 1}"]`
+  await s.page.locator(last).waitFor({ timeout: 10_000 })
+  const longest = await longestTask(s, start)
+  const lastShown: string = await s.page.evaluate((selector) => {
+    const box = document.querySelector(selector)?.getBoundingClientRect()
+    return box && box.bottom <= innerHeight && box.bottom > 0
+      ? ''
+      : JSON.stringify({ bottom: box?.bottom, innerHeight })
+  }, last)
+  if (lastShown) throw new Error(`the order list did not scroll to its last order: ${lastShown}`)
+  const elements = await s.page.evaluate(
+    (selector) => document.querySelectorAll(`${selector} *`).length,
+    ORDER_LIST,
+  )
+  return { firstRows, longest, elements, heap }
 }
 
 const orders: Scenario = {
   name: 'order',
   prepare: prepareOrders,
   run: (origin) =>
-    orderListSession(origin, async (s) => {
-      await s.page.goto(origin + '/pages/index/index')
-      await pageShown(s.page, 'pages/index/index')
-      const list = '.mall-page[data-route="pages/order-list/index"]'
-      // From the empty tab of unpaid orders, a tap on 待发货 asks for the long list; its rows paint from the answer.
-      await s.page.goto(origin + '/pages/order-list/index?type=0')
-      await pageShown(s.page, 'pages/order-list/index')
-      await s.page.locator(`${list} .orders__empty`).waitFor()
-      // The empty tab shows before its own answer is in: that answer must not be taken for the next one's.
-      await answerSeen(s, 'list')
-      const firstRows = await answerToPaint(
-        s.page,
-        'list',
-        `document.querySelectorAll('${list} .orders__item').length === ${MANY_ORDERS - 1}`,
-        () => s.page.locator(`${list} .orders__tab`, { hasText: '待发货' }).click(),
-      )
-      const start = await s.page.evaluate(() => performance.now())
-      for (let i = 0; i < 3000; i++) {
-        const atEnd = await s.page.evaluate((selector) => {
-          const body =
-            document.querySelector<HTMLElement>(`${selector} .mall-page__body`) ?? document.scrollingElement!
-          body.scrollTop += 1600
-          return body.scrollTop + body.clientHeight >= body.scrollHeight - 2
-        }, list)
-        await s.page.waitForTimeout(30)
-        if (atEnd) break
-      }
-      const longest = await longestTask(s, start)
-      const lastShown: string = await s.page.evaluate(
-        ([selector, count]) => {
-          const items = document.querySelectorAll(`${selector} .orders__item`)
-          const last = items[items.length - 1]?.getBoundingClientRect()
-          const shown = items.length === count && !!last && last.bottom <= innerHeight && last.bottom > 0
-          return shown ? '' : JSON.stringify({ items: items.length, bottom: last?.bottom, innerHeight })
-        },
-        [list, MANY_ORDERS - 1] as const,
-      )
-      if (lastShown) throw new Error(`the order list did not scroll to its last order: ${lastShown}`)
+    probed(origin, async (s) => {
+      const { firstRows, longest } = await longOrderList(s, origin, ORDER_SHOPPER, MANY_ORDERS - 1)
       // The order of many lines, from the tap on its title row to its lines and trace painted.
       await s.page.goto(origin + '/pages/order-list/index?type=2')
-      await s.page.locator(`${list} .orders__item`).first().waitFor()
-      const head = s.page.locator(`${list} .orders__head`, { hasText: String(bigOrderId) })
+      await s.page.locator(`${ORDER_LIST} .orders__item`).first().waitFor()
+      const head = s.page.locator(`${ORDER_LIST} .orders__head`, { hasText: String(bigOrderId) })
       const details = '.mall-page[data-route="pages/order-details/index"]'
       const tapStart = await s.page.evaluate(() => performance.now())
       const { answerAt, paintedAt } = await answerAndPaint(
@@ -736,6 +834,26 @@ const orders: Scenario = {
           unit: 'ms',
           value: paintedAt - answerAt,
         },
+      ]
+    }),
+}
+
+const longOrders: Scenario = {
+  name: 'order-3000',
+  prepare: prepareLongList,
+  run: (origin) =>
+    probed(origin, async (s) => {
+      const { firstRows, longest, elements, heap } = await longOrderList(
+        s,
+        origin,
+        LONG_LIST_SHOPPER,
+        LONG_LIST_ORDERS,
+      )
+      return [
+        { name: 'Order list 3000 orders: answer to first rows', unit: 'ms', budget: 200, value: firstRows },
+        { name: 'Order list 3000 orders: longest task scrolling', unit: 'ms', budget: 100, value: longest },
+        { name: 'Order list 3000 orders: elements of the page', unit: 'count', budget: 300, value: elements },
+        { name: 'Order list 3000 orders: JS heap it takes', unit: 'MB', budget: 6, value: heap / 2 ** 20 },
       ]
     }),
 }
@@ -777,6 +895,7 @@ export const SCENARIOS: Scenario[] = [
   home,
   deepLink,
   homeTap('cold'),
+  homeTapFirstFrame,
   homeTap('idle'),
   buyNow,
   poster,
@@ -785,6 +904,7 @@ export const SCENARIOS: Scenario[] = [
   details,
   memory,
   orders,
+  longOrders,
   backend,
   asset,
 ]

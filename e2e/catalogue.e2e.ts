@@ -66,8 +66,18 @@ describe('browsing the catalogue', () => {
     for (const text of ['爆品推荐', '疯狂砍价', '全民拼团', '商品列表']) {
       assert.ok(await home.getByText(text, { exact: true }).isVisible(), text)
     }
-    assert.match(await home.locator('.home-pingtuan__price').first().innerText(), /^￥ \d/)
-    assert.match(await home.locator('.home-kanjia__low').first().innerText(), /^底价:\d/)
+    // The lower sections are drawn as they come near the screen, as a shopper scrolls to them.
+    for (const [selector, shown] of [
+      ['.home-kanjia__low', /^底价:\d/],
+      ['.home-pingtuan__price', /^￥ \d/],
+    ] as const) {
+      await home.locator(selector).first().scrollIntoViewIfNeeded()
+      await page.waitForFunction(
+        ([sel, pattern]) =>
+          new RegExp(pattern).test(document.querySelector<HTMLElement>(sel)?.innerText ?? ''),
+        [`${raw('pages/index/index')} ${selector}`, shown.source] as const,
+      )
+    }
     assert.equal(
       await home.locator('.home-divider:has-text("商品列表") + .home-grid .goods-tile').count(),
       20,
@@ -174,6 +184,44 @@ describe('browsing the catalogue', () => {
     await page.waitForSelector(`${LIST} .goods-list__item`)
     const names = await page.locator(`${LIST} .goods-list__name`).allTextContents()
     assert.ok(names.length > 0 && names.every((n) => /鞋/.test(n)), names.join('|'))
+  })
+
+  it('shows the goods pictures of the lists from their smaller copies, or the full ones where there are none', async () => {
+    /** The first screen's goods pictures of `selector` on `path`: their addresses once they have all arrived. */
+    const pictures = async (page: Page, path: string, selector: string) => {
+      await page.goto(`${app.url}${path}`)
+      await page.locator(selector).first().waitFor()
+      await page.waitForFunction(
+        (sel) =>
+          [...document.querySelectorAll<HTMLImageElement>(sel)]
+            .filter((img) => img.getBoundingClientRect().top < innerHeight)
+            .every((img) => img.complete && img.naturalWidth > 0),
+        selector,
+      )
+      return page
+        .locator(selector)
+        .evaluateAll((imgs) =>
+          imgs
+            .filter((img) => img.getBoundingClientRect().top < innerHeight)
+            .map((img) => img.getAttribute('src') ?? ''),
+        )
+    }
+    const lists = [
+      ['/pages/goods/list?categoryId=', `${raw('pages/goods/list')} .goods-list__pic img`],
+      ['/pages/category/category', `${raw('pages/category/category')} .category-rows__goods-pic`],
+    ] as const
+    const page = await app.newPage()
+    for (const [path, selector] of lists) {
+      const srcs = await pictures(page, path, selector)
+      assert.ok(srcs.length > 0 && srcs.every((src) => /^\/files\/art\/.+\.jpg_m$/.test(src)), srcs.join(' '))
+    }
+    // A backend that keeps no smaller copies.
+    const bare = await app.newPage()
+    await bare.route(/\/files\/.+_m$/, (route) => route.fulfill({ status: 404, body: '' }))
+    for (const [path, selector] of lists) {
+      const srcs = await pictures(bare, path, selector)
+      assert.ok(srcs.length > 0 && srcs.every((src) => /^\/files\/art\/.+\.jpg$/.test(src)), srcs.join(' '))
+    }
   })
 
   it('leads from the notice bar to the list and to a notice with its picture', async () => {

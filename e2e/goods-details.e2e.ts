@@ -161,6 +161,24 @@ describe('goods details and the purchase popup', () => {
     assert.deepEqual(app.errors, [])
   })
 
+  it('opens a shared link for a guest from the record its page came with, asking for it only once signed in', async () => {
+    const goodsId = app.db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get(SHIRT)
+    const opened = async (page: Awaited<ReturnType<E2EApp['newPage']>>) => {
+      const asked: string[] = []
+      page.on('request', (req) => {
+        if (req.url().includes('OP=sd&')) asked.push(req.url())
+      })
+      await page.goto(`${app.url}/pages/goods-details/index?id=${goodsId}`)
+      await page.locator(`${DETAILS} .goods-details__name`, { hasText: SHIRT }).waitFor()
+      assert.match(await page.locator(`${DETAILS} .goods-details__price`).innerText(), /\d/)
+      return asked
+    }
+    assert.deepEqual(await opened(await app.newPage()), [])
+    // A shopper's record is their own: asked with their token.
+    const shopper = await (await app.loggedInContext()).newPage()
+    assert.equal((await opened(shopper)).length, 1)
+  })
+
   it('plays the video in place of the pictures where the goods has one', async (t) => {
     const goodsId = app.db.prepare("SELECT id FROM goods WHERE video_id != '' LIMIT 1").pluck().get()
     if (goodsId === undefined) return t.skip('no goods video: ffmpeg is not installed')

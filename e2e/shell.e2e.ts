@@ -56,6 +56,40 @@ describe('app shell', () => {
     app.db.prepare('DELETE FROM notices WHERE title = ?').run(title)
   })
 
+  it('loads no widget, picture or payment code for the home page, and fetches it for the first toast', async () => {
+    const page = await app.newPage()
+    await page.goto(app.url)
+    await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0)
+    const later = /\/assets\/(laterParts|widgets)-[^/]+\.(js|css)$/
+    const loaded = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
+    assert.deepEqual(
+      (await loaded()).filter((url) => later.test(url)),
+      [],
+    )
+    // A guest's tap on a goods tile is told to log in.
+    await page.locator('.home-grid .goods-tile').first().click()
+    await page.locator('.van-toast', { hasText: '请登录' }).waitFor()
+    assert.ok((await loaded()).some((url) => later.test(url)))
+  })
+
+  it("keeps the startup shell's tab bar at the bottom while the stylesheets are on their way", async () => {
+    const page = await app.newPage()
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    // The app's files are held back: the page shows only its startup shell.
+    await page.route(/\/assets\//, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(app.url, { waitUntil: 'commit' })
+    const tabs = page.locator('.boot-tabs')
+    await tabs.waitFor()
+    const box = await tabs.boundingBox()
+    release()
+    assert.ok(box)
+    assert.equal(Math.round(box.y + box.height), 667)
+  })
+
   it('switches tabs and keeps the URL in step', async () => {
     const page = await app.newPage()
     await page.goto(app.url)
@@ -71,6 +105,10 @@ describe('app shell', () => {
     const page = await app.newPage()
     await page.goto(`${app.url}/pages/notice/index`)
     await page.waitForSelector(visiblePage('pages/notice/index'))
+    // The toast's widgets come once the page is idle (or from the service worker's copy).
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/assets\/laterParts-[^/]+\.js$/.test(e.name)),
+    )
     await page.context().setOffline(true)
     await page.waitForSelector('.van-toast:has-text("网络已断开")')
     const lostAt = Date.now()

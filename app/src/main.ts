@@ -1,9 +1,5 @@
 import { createApp } from 'vue'
 import './styles/base.css'
-// The widgets' icons come with the app, rather than as one more file of the page that first shows one.
-import './styles/icons.css'
-// The badge's few rules come with the app too: the goods page, the cart and the order confirmation use it.
-import 'vant/es/badge/style'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { installRouter } from '@/framework'

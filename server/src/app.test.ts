@@ -157,6 +157,38 @@ describe('files', () => {
   })
 })
 
+describe('files kept by browsers', () => {
+  it('answer a copy still current with "not modified", and a changed or unknown one in full', async () => {
+    const server = await createTestServer()
+    const accept = { accept: 'image/webp,*/*' }
+    const url = '/files/art/mug-2.jpg_m'
+    const first = await server.app.inject({ method: 'GET', url, headers: accept })
+    const { etag, 'last-modified': lastModified } = first.headers as Record<string, string>
+    expect(etag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/)
+    expect(new Date(lastModified).toUTCString()).toBe(lastModified)
+    // The JPEG of the same picture is another file, with validators of its own.
+    const jpeg = await server.app.inject({ method: 'GET', url })
+    expect(jpeg.headers.etag).not.toBe(etag)
+    const asked = async (headers: Record<string, string>) => {
+      const res = await server.app.inject({ method: 'GET', url, headers: { ...accept, ...headers } })
+      return [res.statusCode, res.rawPayload.length]
+    }
+    const size = first.rawPayload.length
+    expect(await asked({ 'if-none-match': etag })).toEqual([304, 0])
+    expect(await asked({ 'if-none-match': `W/"0-0", ${etag}` })).toEqual([304, 0])
+    expect(await asked({ 'if-modified-since': lastModified })).toEqual([304, 0])
+    expect(await asked({ 'if-none-match': String(jpeg.headers.etag) })).toEqual([200, size])
+    expect(await asked({ 'if-none-match': 'W/"0-0"', 'if-modified-since': lastModified })).toEqual([
+      200,
+      size,
+    ])
+    const before = new Date(Date.parse(lastModified) - 1000).toUTCString()
+    expect(await asked({ 'if-modified-since': before })).toEqual([200, size])
+    expect(await asked({ 'if-modified-since': 'yesterday' })).toEqual([200, size])
+    await server.close()
+  })
+})
+
 describe('client files', () => {
   it('opens the app at the root and at every page path, and serves its assets', async () => {
     const clientDir = mkdtempSync(join(tmpdir(), 'mall-client-'))
@@ -240,6 +272,27 @@ describe('the home page with its first answers', () => {
     expect((await server.app.inject('/pages/notice/index')).body).toBe(SHELL)
   })
 
+  it("carries a goods page's record for a guest, and nothing for a page that asks for another", async () => {
+    const id = server.db.prepare('SELECT id FROM goods ORDER BY id LIMIT 1').pluck().get() as number
+    const url = `/Handlers/Goods_BasicInfoH.ashx?OP=sd&goodsId=${id}&token=`
+    const record = JSON.parse((await server.app.inject(url)).body) as unknown
+    const page = await server.app.inject(`/pages/goods-details/index?id=${id}`)
+    expect(page.headers['cache-control']).toBe('no-cache')
+    expect(given(page.body)).toEqual([{ url, status: 200, data: record }])
+    for (const query of [
+      '',
+      '?id=abc',
+      '?id=0',
+      `?id=${id}&scene=x`,
+      `?id=${id}&kjJoinUid=3`,
+      '?id=999999',
+      `?id=${id}&id=${id}`,
+    ]) {
+      const other = await server.app.inject(`/pages/goods-details/index${query}`)
+      expect([query, other.statusCode, given(other.body)]).toEqual([query, 200, undefined])
+    }
+  })
+
   it('keeps what the shop wrote from ending the element', async () => {
     const title = "</script><script>alert(1)</script><!-- $& $'"
     server.db.prepare('INSERT INTO notices (title, sort) VALUES (?, -1)').run(title)
@@ -249,6 +302,31 @@ describe('the home page with its first answers', () => {
       dataList: { title: string }[]
     }
     expect(notices.dataList.map((n) => n.title)).toContain(title)
+  })
+
+  it("names the first banner's picture for preloading, and no address that is not a plain one", async () => {
+    const preloads = (html: string) =>
+      [...html.matchAll(/<link rel="preload" as="image" href="([^"]*)"/g)].map((m) => m[1])
+    const first = server.db
+      .prepare("SELECT id, pic_url FROM banners WHERE type = 'index' ORDER BY sort, id")
+      .get() as {
+      id: number
+      pic_url: string
+    }
+    const page = (await server.app.inject('/')).body
+    expect(preloads(page)).toEqual([first.pic_url])
+    expect(page.indexOf('rel="preload" as="image"')).toBeLessThan(page.indexOf('id="given-answers"'))
+    for (const [url, named] of [
+      ['/files/banner/a.jpg?v=1&w=2', ['/files/banner/a.jpg?v=1&amp;w=2']],
+      ['https://cdn.example.com/b.jpg', ['https://cdn.example.com/b.jpg']],
+      ['/x.jpg" onload="alert(1)', []],
+      ['javascript:alert(1)', []],
+      ['//evil.example.com/c.jpg', []],
+    ] as const) {
+      server.db.prepare('UPDATE banners SET pic_url = ? WHERE id = ?').run(url, first.id)
+      expect([url, preloads((await server.app.inject('/')).body)]).toEqual([url, named])
+    }
+    server.db.prepare('UPDATE banners SET pic_url = ? WHERE id = ?').run(first.pic_url, first.id)
   })
 
   it('leaves an answer that is not a plain one for the app to ask', async () => {

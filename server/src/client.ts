@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { HOME_REQUESTS, withGivenAnswers } from './homeAnswers'
+import { goodsPageRequest, HOME_REQUESTS, withGivenAnswers } from './homeAnswers'
 
 /** Paths of the backend's own routes, which never fall back to the app. */
 const API = /^\/(Handlers|files|sandbox-pay|console\/api)\//
@@ -34,8 +34,14 @@ export function pageEntryHtml(clientDir: string): Map<string, string> {
 /** The paths that open the home page. */
 const HOME_PATHS = new Set(['/', '/pages/index/index'])
 
+/** The goods page's path, whose page carries its goods record for a guest. */
+const GOODS_PATH = '/pages/goods-details/index'
+
 export interface ClientOptions {
-  /** The home page carries its first answers (the demo backend's own, so never in proxy mode). */
+  /**
+   * The home page, and the goods page for a guest, carry their first answers (the demo backend's
+   * own, so never in proxy mode).
+   */
   giveHomeAnswers?: boolean
 }
 
@@ -59,6 +65,13 @@ export async function registerClient(
         reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8')
         return withGivenAnswers(app, pageHtml.get(path) ?? shell, HOME_REQUESTS, req.ip)
       })
+    // A shared goods link: its record comes with the page rather than a round trip after the code.
+    app.get<{ Querystring: Record<string, unknown> }>(GOODS_PATH, async (req, reply) => {
+      reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8')
+      const html = pageHtml.get(GOODS_PATH) ?? shell
+      const goods = goodsPageRequest(req.query)
+      return goods ? withGivenAnswers(app, html, [goods], req.ip) : html
+    })
   }
   await app.register(fastifyStatic, {
     root: clientDir,

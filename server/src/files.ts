@@ -1,6 +1,6 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ART_VARIANTS, isGoodsArt, type GoodsArt } from './pictures/arts'
 import { AVATAR_VARIANTS, drawAvatar } from './pictures/avatar'
 import { asWebp, drawBanner, drawCategoryIcon, drawGoodsPicture, thumbnail } from './pictures/draw'
@@ -88,6 +88,26 @@ async function produce(filesDir: string, dir: string, name: string): Promise<Buf
 }
 
 /**
+ * The validators of a stored file: a browser that has it asks again with them after its day of
+ * keeping it, and a file unchanged is answered "not modified" rather than sent again in full.
+ */
+function validators(path: string): { etag: string; lastModified: string } {
+  const { size, mtime } = statSync(path)
+  return {
+    etag: `W/"${size.toString(16)}-${mtime.getTime().toString(16)}"`,
+    lastModified: mtime.toUTCString(),
+  }
+}
+
+/** Whether the browser's copy is the stored file's (If-None-Match wins over If-Modified-Since). */
+function notModified(req: FastifyRequest, etag: string, lastModified: string): boolean {
+  const match = req.headers['if-none-match']
+  if (match !== undefined) return match.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')
+  const since = Date.parse(req.headers['if-modified-since'] ?? '')
+  return !Number.isNaN(since) && Date.parse(lastModified) <= since
+}
+
+/**
  * /files/<folder>/<name>: uploads and the shop's pictures. "<name>_m" is a smaller copy; photos
  * come in WebP to browsers that take it (less than half the bytes of the JPEG, which a slow link
  * feels on every list and page); the seed's pictures are drawn on first request and kept.
@@ -100,8 +120,10 @@ export function registerFiles(app: FastifyInstance, filesDir: string): void {
     const small = name.endsWith('_m')
     const photo = PHOTO.test(name)
     const webp = photo && /\bimage\/webp\b/.test(req.headers.accept ?? '')
-    const data = await produce(filesDir, dir, webp ? `${name}.webp` : name)
+    const stored = webp ? `${name}.webp` : name
+    const data = await produce(filesDir, dir, stored)
     if (!data) return reply.code(404).send({ msg: 'not found' })
+    const { etag, lastModified } = validators(join(filesDir, dir, stored))
     const ext = name.replace(/_m$/, '').split('.').pop()!.toLowerCase()
     if (photo) reply.header('vary', 'accept')
     reply
@@ -109,6 +131,9 @@ export function registerFiles(app: FastifyInstance, filesDir: string): void {
       .header('cache-control', 'public, max-age=86400')
       .header('x-content-type-options', 'nosniff')
       .header('accept-ranges', 'bytes')
+      .header('etag', etag)
+      .header('last-modified', lastModified)
+    if (notModified(req, etag, lastModified)) return reply.code(304).send()
     // Phone browsers fetch videos in byte ranges.
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
     if (!range) return reply.send(data)

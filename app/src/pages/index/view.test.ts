@@ -74,4 +74,30 @@ describe('home sections', () => {
     expect(view.find('.goods-tile').text()).toContain('杯子')
     expect(performance.getEntriesByName('home-complete')).toHaveLength(1)
   })
+
+  it("asks for its pictures after a tap's code and data, all but the first banner", async () => {
+    const t = setupApp()
+    t.tp.reply('BannerH', 'sb', { body: BANNERS })
+    t.tp.reply('Goods_CategoryH', 's', {
+      body: [
+        { id: 5, name: '数码', icon: '/files/cat/c.png', goods: [{ id: 8, name: '壶', pic: '/p.jpg' }] },
+      ],
+    })
+    t.tp.reply('Goods_BasicInfoH', 'indexSearch', {
+      body: [{ id: 7, name: '杯子', pic: '/files/art/mug-1.jpg' }],
+    })
+    t.tp.reply('Goods_BasicInfoH', 'indexkanjia', { body: [{ id: 9, name: '刀', pic: '/k.jpg' }] })
+    t.tp.reply('Goods_BasicInfoH', 'indexpingtuan', { body: [{ id: 10, name: '锅', pic: '/g.jpg' }] })
+    t.tp.reply('noticeH', 'sb', { body: { dataList: [{ id: 1, title: '公告' }] } })
+    const page = (await t.launch('/pages/index/index')) as InstanceOf<typeof def>
+    const view = mount(View, { props: { page }, global: { plugins: [Vant] } })
+    await flush()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await flush()
+    const priorities = view.findAll('img').map((img) => img.attributes('fetchpriority'))
+    expect(view.findAll('.goods-tile')).toHaveLength(2)
+    expect(priorities.length).toBeGreaterThan(BANNERS.length + 4)
+    expect(priorities[0]).toBe('high')
+    expect(priorities.slice(1).filter((p) => p !== 'low')).toEqual([])
+  })
 })

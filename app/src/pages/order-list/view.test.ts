@@ -112,6 +112,40 @@ describe('order list view', () => {
     expect(t.route()).toBe('pages/order-list/index')
   })
 
+  it('draws only the orders near the screen of a long list, and each acts on its own order', async () => {
+    const t = setupApp()
+    t.tp.platform.store.set('userInfo', { ID: 5 })
+    t.tp.platform.store.set('token', 'tok')
+    const orders = Array.from({ length: 3000 }, (_, i) => order(i + 1, 1))
+    t.tp.reply('OrderH', 'list', { body: { orderList: orders } })
+    t.tp.reply('OrderH', 'orderStatistics', { body: {} })
+    const page = (await t.launch('/pages/order-list/index?type=1')) as Page
+    // The page's body is the scroller, as in the app.
+    const scroller = document.createElement('div')
+    scroller.style.overflowY = 'auto'
+    document.body.append(scroller)
+    const view = mount(View, { props: { page }, global: { plugins: [Vant] }, attachTo: scroller })
+    await flush()
+    const ids = () => view.findAll('.orders__id').map((n) => Number(n.text()))
+    expect(ids()[0]).toBe(1)
+    expect(ids().length).toBeLessThan(20)
+
+    // Blocks without a remark are 219 px apart: scrolled to 219 × 2000 px, order 2001 is at the top.
+    scroller.scrollTop = 219 * 2000
+    scroller.dispatchEvent(new Event('scroll'))
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await flush()
+    expect(ids()).toContain(2001)
+    expect(ids()).not.toContain(1)
+    expect(ids().length).toBeLessThan(20)
+    const item = view.findAll('.orders__item').find((i) => i.find('.orders__id').text() === '2001')!
+    await item.find('.orders__head').trigger('click')
+    await flush()
+    expect(t.top<{ options: object }>().options).toEqual({ id: '2001' })
+    view.unmount()
+    scroller.remove()
+  })
+
   it('hides the tab row in refund mode', async () => {
     const { view } = await render('/pages/order-list/index?type=6', [order(1, -1)])
     expect(view.find('.orders__tabs').exists()).toBe(false)

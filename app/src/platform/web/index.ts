@@ -1,25 +1,49 @@
-import type { Platform } from '../types'
+import type { Platform, SaveImageResult } from '../types'
 import { request, upload } from './http'
 import { createStore } from './store'
-import { dialogsInHistory, loadingHide, loadingShow, modal, toastHide, toastShow } from './dialogs'
+import {
+  afterLoadIdle,
+  dialogsInHistory,
+  loadingHide,
+  loadingShow,
+  modal,
+  toastHide,
+  toastShow,
+} from './dialogs'
 import { createHistoryLocation } from './history'
 import { getSystemInfo, networkType, onNetworkStatusChange } from './device'
 import { applyUpdate, onUpdateReady, startUpdateService } from './update'
-import {
-  chooseImage,
-  createCanvas,
-  getImageInfo,
-  previewImage,
-  saveImageToPhotosAlbum,
-  share,
-  shrinkImage,
-} from './media'
-import { requestPayment } from './payment'
+import { createCanvas } from './canvas'
+import { laterParts, once } from './later'
+import { PAYMENT_ERRORS } from './paymentErrors'
+
+const media = () => laterParts().then((parts) => parts.media)
+const payment = () => laterParts().then((parts) => parts.payment)
+const imagePreview = once(() => import('./imagePreview'))
+
+/**
+ * `use` of a part fetched at first use; when the part cannot be fetched, the platform's failure
+ * answer (`failed`), as when the device refuses.
+ */
+async function withPart<M, R>(part: () => Promise<M>, use: (m: M) => R | Promise<R>, failed: () => R) {
+  let loaded: M
+  try {
+    loaded = await part()
+  } catch (err) {
+    console.error('[platform] a part could not be fetched', err)
+    return failed()
+  }
+  return use(loaded)
+}
+
+const notFetched = (api: string) => `${api}:fail the code could not be fetched`
 
 export function createWebPlatform(): Platform {
   startUpdateService()
   const location = createHistoryLocation()
   dialogsInHistory(location)
+  // Ready before a shopper's first toast, picture or payment, and kept for use without network.
+  afterLoadIdle(1000, () => void laterParts().catch(() => undefined))
   return {
     request,
     upload,
@@ -45,14 +69,49 @@ export function createWebPlatform(): Platform {
     onNetworkStatusChange,
     onUpdateReady,
     applyUpdate,
-    chooseImage,
-    previewImage,
-    getImageInfo,
-    shrinkImage,
+    chooseImage: (options) =>
+      withPart(
+        media,
+        (m) => m.chooseImage(options),
+        () => null,
+      ),
+    previewImage: (options) =>
+      void withPart(
+        imagePreview,
+        (m) => m.previewImage(options),
+        () => undefined,
+      ),
+    getImageInfo: (src) =>
+      withPart(
+        media,
+        (m) => m.getImageInfo(src),
+        () => null,
+      ),
+    shrinkImage: (file, maxSide) =>
+      withPart(
+        media,
+        (m) => m.shrinkImage(file, maxSide),
+        () => file,
+      ),
     createCanvas,
-    saveImageToPhotosAlbum,
-    share,
-    requestPayment,
+    saveImageToPhotosAlbum: (file) =>
+      withPart<typeof import('./media'), SaveImageResult>(
+        media,
+        (m) => m.saveImageToPhotosAlbum(file),
+        () => ({ ok: false, errMsg: notFetched('saveImageToPhotosAlbum') }),
+      ),
+    share: (content) =>
+      withPart(
+        media,
+        (m) => m.share(content),
+        () => ({ ok: false, errMsg: notFetched('share') }),
+      ),
+    requestPayment: (params) =>
+      withPart(
+        payment,
+        (m) => m.requestPayment(params),
+        () => ({ ok: false, errMsg: PAYMENT_ERRORS.unreachable }),
+      ),
     showRewardedVideoAd: () =>
       Promise.resolve({ ok: false, errMsg: 'rewardedVideoAd:fail not available in this browser' }),
     navigateToMiniProgram: () =>

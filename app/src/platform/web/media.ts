@@ -1,16 +1,6 @@
-import type {
-  DrawingCanvas,
-  ImageInfo,
-  PickedFile,
-  PlatformResult,
-  SaveImageResult,
-  ShareContent,
-} from '../types'
+import type { ImageInfo, PickedFile, PlatformResult, SaveImageResult, ShareContent } from '../types'
+import { loadImage, toPicked } from './canvas'
 import { modal, toastShow } from './dialogs'
-
-function toPicked(file: File | Blob, name: string): PickedFile {
-  return { path: URL.createObjectURL(file), size: file.size, name, type: file.type, blob: file }
-}
 
 /** Opens the file chooser; null when the user cancels. */
 export function chooseImage({ count, sourceType }: { count: number; sourceType?: ('album' | 'camera')[] }) {
@@ -26,37 +16,6 @@ export function chooseImage({ count, sourceType }: { count: number; sourceType?:
     })
     input.addEventListener('cancel', () => resolve(null))
     input.click()
-  })
-}
-
-export function previewImage({ urls, current }: { urls: string[]; current?: string }): void {
-  const start = current ? Math.max(0, urls.indexOf(current)) : 0
-  void import('./imagePreview').then(({ showPreview }) => showPreview(urls, start))
-}
-
-/**
- * The address to load a picture from for drawing: a picture of another origin (the shop backend's,
- * in proxy mode) comes through the server's /backend-picture, since a canvas that drew it could not
- * be exported and the backend need not allow this origin.
- */
-export function drawablePictureUrl(src: string, here: Location | URL = location): string {
-  let url: URL
-  try {
-    url = new URL(src, here.href)
-  } catch {
-    return src
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === here.origin) return src
-  return `/backend-picture?src=${encodeURIComponent(url.href)}`
-}
-
-function loadImage(src: string): Promise<HTMLImageElement | null> {
-  return new Promise((resolve) => {
-    const img = new Image()
-    img.crossOrigin = 'anonymous'
-    img.onload = () => resolve(img)
-    img.onerror = () => resolve(null)
-    img.src = drawablePictureUrl(src)
   })
 }
 
@@ -85,28 +44,6 @@ export async function shrinkImage(file: PickedFile, maxSide: number): Promise<Pi
     return blob ? toPicked(blob, `${file.name.replace(/\.[^.]*$/, '') || 'photo'}.jpg`) : file
   } catch {
     return file
-  }
-}
-
-export function createCanvas(width: number, height: number): DrawingCanvas {
-  const canvas = document.createElement('canvas')
-  canvas.width = width
-  canvas.height = height
-  const context = canvas.getContext('2d')!
-  return {
-    width,
-    height,
-    context,
-    element: canvas,
-    loadImage,
-    toFile: () =>
-      new Promise((resolve, reject) =>
-        canvas.toBlob(
-          (blob) =>
-            blob ? resolve(toPicked(blob, 'poster.png')) : reject(new Error('canvas export failed')),
-          'image/png',
-        ),
-      ),
   }
 }
 

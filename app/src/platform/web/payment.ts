@@ -1,6 +1,7 @@
 import { settings } from '@/app.config'
 import type { PaymentParams, PlatformResult } from '../types'
 import { modal } from './dialogs'
+import { PAYMENT_ERRORS } from './paymentErrors'
 
 interface PayBridge {
   invoke(api: string, params: Record<string, string>, callback: (res: { err_msg?: string }) => void): void
@@ -28,13 +29,6 @@ function readyBridge(): Promise<PayBridge | null> {
     )
   })
 }
-
-/** The payment's failure texts, in the shopper's language (the caller puts "支付失败:" before them). */
-export const PAYMENT_ERRORS = {
-  cancelled: '支付已取消',
-  unreachable: '无法连接支付服务',
-  refused: '支付未完成',
-} as const
 
 function sandboxUrl(prepayId: string, action = ''): URL {
   return new URL(`/sandbox-pay/payments/${encodeURIComponent(prepayId)}${action}`, settings.baseUrl)

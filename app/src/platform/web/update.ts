@@ -1,4 +1,5 @@
 import { afterLoadIdle } from './dialogs'
+import { laterParts } from './later'
 
 const listeners: (() => void)[] = []
 let ready = false
@@ -11,7 +12,7 @@ let apply: ((reload?: boolean) => Promise<void>) | null = null
 export function startUpdateService(): void {
   if (!('serviceWorker' in navigator)) return
   const register = () =>
-    import('virtual:pwa-register')
+    laterParts()
       .then(({ registerSW }) => {
         apply = registerSW({
           immediate: true,

@@ -1,13 +1,12 @@
 import {
   allowMultipleToast,
-  closeDialog,
-  showDialog,
   showLoadingToast,
   showToast,
   type ToastOptions as VantToastOptions,
-} from 'vant'
+} from 'vant/es/toast'
+import { closeDialog, showDialog } from 'vant/es/dialog'
 // Only the styles these widgets need: the icon font (45 KB) is left out, and the toast's success and
-// failure marks are small pictures instead, so the widgets can ship with the app and work offline.
+// failure marks are small pictures instead.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'

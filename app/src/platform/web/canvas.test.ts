@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drawablePictureUrl } from './media'
+import { drawablePictureUrl } from './canvas'
 
 describe('pictures drawn on a canvas', () => {
   const here = new URL('https://mall.example.com/pages/goods-details/index?id=1')
