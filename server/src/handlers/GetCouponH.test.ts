@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { amountParam } from '../params/amounts'
 import type { CouponRow } from '../db/rows'
 import { orderTestServer, goodsJson } from '../testing/orders'
 import type { TestServer } from '../testing/server'
@@ -81,7 +82,7 @@ describe('coupon centre', () => {
   it('takes the points a coupon costs, with their log entry', async () => {
     const coupon = createCoupon(s.db, {
       name: '积分券',
-      moneyMin: '3',
+      moneyMin: amountParam('3'),
       dateEndType: 1,
       dateEndDays: 5,
       needScore: 100,

@@ -3,6 +3,8 @@ import type { CommissionRow, DistributorApplicationRow } from '../../db/rows'
 import { approveApplication, refuseApplication } from '../../distribution/applications'
 import { commissionDebt, UNIT } from '../../distribution/commissions'
 import { num } from '../../lib/money'
+import { pathIdParam, stateParam } from '../../params/ids'
+import { cursorParam } from '../../params/paging'
 import { audited, auditOf } from '../audit'
 import type { ConsoleQueue } from '../queue'
 
@@ -28,14 +30,9 @@ function applicationRecord(db: DB, row: ApplicationListRow) {
   }
 }
 
-/** A filter value of a state table, or null for all. */
-function stateFilter(texts: Record<number, string>, value: string | undefined): number | null {
-  return Object.hasOwn(texts, value ?? '') ? Number(value) : null
-}
-
 function listApplications(db: DB, query: { status?: string; before?: string }) {
-  const status = stateFilter(APPLICATION_TEXT, query.status)
-  const before = Number(query.before) || Number.MAX_SAFE_INTEGER
+  const status = stateParam(query.status, APPLICATION_TEXT)
+  const before = cursorParam(query.before)
   const rows = db
     .prepare(
       `SELECT a.*, u.phone AS user_phone, u.nick AS user_nick
@@ -59,8 +56,8 @@ function oneApplication(db: DB, id: number) {
 type CommissionListRow = CommissionRow & { distributor_phone: string; buyer_phone: string }
 
 function listCommissions(db: DB, query: { status?: string; before?: string }) {
-  const status = stateFilter(COMMISSION_TEXT, query.status)
-  const before = Number(query.before) || Number.MAX_SAFE_INTEGER
+  const status = stateParam(query.status, COMMISSION_TEXT)
+  const before = cursorParam(query.before)
   const rows = db
     .prepare(
       `SELECT c.*, d.phone AS distributor_phone, b.phone AS buyer_phone
@@ -101,7 +98,7 @@ const distribution: ConsoleQueue = {
       listApplications(db, req.query),
     )
     scope.post<{ Params: { id: string } }>('/applications/:id/approve', async (req) => {
-      const id = Number(req.params.id)
+      const id = pathIdParam(req.params.id, '分销商申请不存在')
       audited(
         db,
         actorOf(req),
@@ -111,7 +108,7 @@ const distribution: ConsoleQueue = {
       return oneApplication(db, id)
     })
     scope.post<{ Params: { id: string }; Body: Body }>('/applications/:id/refuse', async (req) => {
-      const id = Number(req.params.id)
+      const id = pathIdParam(req.params.id, '分销商申请不存在')
       const reason = String(req.body?.reason ?? '')
       audited(
         db,

@@ -4,6 +4,8 @@ import { HttpError } from '../../lib/http'
 import { num } from '../../lib/money'
 import { DEPOSIT, decideHeld, statusText, WITHDRAWAL, type Decision, type HeldKind } from '../../wallet/held'
 import { withdrawable } from '../../wallet/cashLog'
+import { choiceParam, pathIdParam } from '../../params/ids'
+import { cursorParam } from '../../params/paging'
 import { audited, auditOf } from '../audit'
 import type { ConsoleQueue } from '../queue'
 
@@ -14,12 +16,6 @@ interface ListRow extends DrawDepositRow {
   nick: string
   balance: number
   freeze: number
-}
-
-function entryId(value: string): number {
-  const id = Number(value)
-  if (!Number.isSafeInteger(id) || id <= 0) throw new HttpError(404, '记录不存在')
-  return id
 }
 
 /** What staff may still decide about an entry. */
@@ -58,14 +54,14 @@ function heldQueue(name: string, itype: HeldKind, decisions: Decision[]): Consol
     name,
     routes(scope, { db, actorOf }) {
       scope.get<{ Querystring: { status?: string; before?: string } }>('/', async (req) => {
-        const status = ['0', '1', '2', 'all'].includes(req.query.status ?? '') ? req.query.status! : '0'
-        const before = Number(req.query.before) || Number.MAX_SAFE_INTEGER
+        const status = req.query.status === 'all' ? 'all' : (choiceParam(req.query.status, 3) ?? 0)
+        const before = cursorParam(req.query.before)
         const rows = db
           .prepare(
             `${SELECT} WHERE d.itype = @itype AND d.id < @before ${status === 'all' ? '' : 'AND d.status = @status'}
              ORDER BY d.id DESC LIMIT ${PAGE + 1}`,
           )
-          .all({ itype, before, status: Number(status) }) as ListRow[]
+          .all({ itype, before, status: status === 'all' ? null : status }) as ListRow[]
         const counts = Object.fromEntries(
           (
             db
@@ -90,11 +86,13 @@ function heldQueue(name: string, itype: HeldKind, decisions: Decision[]): Consol
         return entryOf(db, row)
       }
 
-      scope.get<{ Params: { id: string } }>('/:id', async (req) => one(entryId(req.params.id)))
+      scope.get<{ Params: { id: string } }>('/:id', async (req) =>
+        one(pathIdParam(req.params.id, '记录不存在')),
+      )
 
       for (const decision of decisions) {
         scope.post<{ Params: { id: string } }>(`/:id/${decision}`, async (req) => {
-          const id = entryId(req.params.id)
+          const id = pathIdParam(req.params.id, '记录不存在')
           audited(
             db,
             actorOf(req),

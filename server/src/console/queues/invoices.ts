@@ -2,6 +2,8 @@ import type { DB } from '../../db/index'
 import type { InvoiceRow } from '../../db/rows'
 import { HttpError } from '../../lib/http'
 import { setInvoiceStatus } from '../../aftersales/invoices'
+import { integerParam, pathIdParam, stateParam } from '../../params/ids'
+import { cursorParam } from '../../params/paging'
 import { audited, auditOf } from '../audit'
 import type { ConsoleQueue } from '../queue'
 
@@ -28,8 +30,8 @@ function record(row: InvoiceRow & { user_phone: string }) {
 const SELECT = 'SELECT i.*, u.phone AS user_phone FROM invoices i JOIN users u ON u.id = i.user_id'
 
 function listInvoices(db: DB, query: { status?: string; before?: string }) {
-  const status = Object.hasOwn(STATE_TEXT, query.status ?? '') ? Number(query.status) : null
-  const before = Number(query.before) || Number.MAX_SAFE_INTEGER
+  const status = stateParam(query.status, STATE_TEXT)
+  const before = cursorParam(query.before)
   const rows = db
     .prepare(`${SELECT} WHERE i.id < ? AND (? IS NULL OR i.status = ?) ORDER BY i.id DESC LIMIT ${PAGE + 1}`)
     .all(before, status, status) as (InvoiceRow & { user_phone: string })[]
@@ -49,12 +51,14 @@ const invoices: ConsoleQueue = {
     scope.get<{ Querystring: { status?: string; before?: string } }>('/', async (req) =>
       listInvoices(db, req.query),
     )
-    scope.get<{ Params: { id: string } }>('/:id', async (req) => invoiceFile(db, Number(req.params.id)))
+    scope.get<{ Params: { id: string } }>('/:id', async (req) =>
+      invoiceFile(db, pathIdParam(req.params.id, '发票申请不存在')),
+    )
     scope.post<{ Params: { id: string }; Body: Record<string, unknown> | undefined }>(
       '/:id/status',
       async (req) => {
-        const id = Number(req.params.id)
-        const status = Number(req.body?.status)
+        const id = pathIdParam(req.params.id, '发票申请不存在')
+        const status = integerParam(req.body?.status)
         audited(
           db,
           actorOf(req),

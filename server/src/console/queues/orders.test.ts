@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { amountParam } from '../../params/amounts'
 import { applyForRefund } from '../../aftersales/refunds'
 import { createConsoleTestServer } from '../../testing/console'
 
@@ -115,7 +116,7 @@ describe('the orders queue', () => {
       type: 0,
       logisticsStatus: 0,
       reasons: 0,
-      amount: '0.1',
+      amount: amountParam('0.1'),
       detail: '',
     })
     const res = await post(`/${id}/ship`, { shipperName: '顺丰速运', trackingNumber: 'SF123456' })

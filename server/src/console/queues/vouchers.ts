@@ -1,6 +1,8 @@
 import type { DB } from '../../db/index'
 import type { ScoreVoucherRow } from '../../db/rows'
 import { createVouchers } from '../../rewards/vouchers'
+import { integerParam } from '../../params/ids'
+import { cursorParam } from '../../params/paging'
 import { audited } from '../audit'
 import type { ConsoleQueue } from '../queue'
 
@@ -24,7 +26,7 @@ function listVouchers(db: DB, before: number) {
       `SELECT v.*, u.phone AS user_phone FROM score_vouchers v LEFT JOIN users u ON u.id = v.user_id
         WHERE v.id < ? ORDER BY v.id DESC LIMIT ${PAGE + 1}`,
     )
-    .all(before || Number.MAX_SAFE_INTEGER) as (ScoreVoucherRow & { user_phone: string | null })[]
+    .all(before) as (ScoreVoucherRow & { user_phone: string | null })[]
   return { vouchers: rows.slice(0, PAGE).map(record), more: rows.length > PAGE }
 }
 
@@ -32,7 +34,7 @@ const vouchers: ConsoleQueue = {
   name: 'vouchers',
   routes(scope, { db, actorOf }) {
     scope.get<{ Querystring: { before?: string } }>('/', async (req) =>
-      listVouchers(db, Number(req.query.before)),
+      listVouchers(db, cursorParam(req.query.before)),
     )
     scope.post<{ Body: { score?: unknown; count?: unknown; remark?: unknown } | undefined }>(
       '/',
@@ -47,7 +49,13 @@ const vouchers: ConsoleQueue = {
             subjectId: 'new',
             detail: { score, count, remark },
           },
-          () => createVouchers(db, score, count, remark),
+          () =>
+            createVouchers(
+              db,
+              integerParam(score),
+              count === undefined ? 1 : integerParam(count),
+              typeof remark === 'string' ? remark : '',
+            ),
         )
         return { vouchers: made.map((row) => record(row)) }
       },

@@ -3,10 +3,8 @@ import { answer } from '../../lib/http'
 import { verifyPassword } from '../../lib/password'
 import { clearFailures, loginWait, recordFailure } from '../../users/loginThrottle'
 import { createUser, openSession, userByPhone } from '../../users/users'
+import { phoneParam } from '../../params/phone'
 import type { Ctx } from '../context'
-
-/** Mainland mobile numbers: the only phones a new account may be opened for. */
-const MOBILE = /^1\d{10}$/
 
 /** The user record of the login answer; the password never leaves the backend. */
 function userRecord(user: UserRow, token: string) {
@@ -47,7 +45,8 @@ export async function login(ctx: Ctx) {
     clearFailures(ctx.db, phone, ctx.clientAddress)
     user = row
   } else {
-    if (!MOBILE.test(phone)) return { state: 1 }
+    // Mainland mobile numbers are the only phones a new account may be opened for.
+    if (phoneParam(phone) === null) return { state: 1 }
     await ctx.limit('register')
     user = await createUser(ctx.db, phone, psd)
   }
