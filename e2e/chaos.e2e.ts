@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { spawnSync } from 'node:child_process'
 import { appendFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { startApp, type E2EApp } from './lib/harness'
 import { holdClocks, settled } from './lib/settled'
 import { appConfig } from '../app/src/app.config'
@@ -120,12 +120,15 @@ describe(`chaos walk (seed ${seed})`, () => {
       const { pathname, searchParams } = new URL(url)
       return `${pathname.replace('/Handlers/', '').replace('.ashx', '')}.${searchParams.get('OP') ?? ''}`
     }
-    page.on('response', (r) => {
-      if (r.url().includes('/Handlers/'))
-        faults.push(`${operation(r.url())}:${r.headers()['x-chaos'] ?? '?'}`)
+    // Recorded as each request ends, in the order the browser reports them.
+    const faultOf = new WeakMap<Request, string>()
+    page.on('response', (r) => faultOf.set(r.request(), r.headers()['x-chaos'] ?? '?'))
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/Handlers/')) faults.push(`${operation(r.url())}:${faultOf.get(r) ?? '?'}`)
     })
     page.on('requestfailed', (r) => {
-      if (r.url().includes('/Handlers/')) faults.push(`${operation(r.url())}:failed`)
+      if (r.url().includes('/Handlers/'))
+        faults.push(`${operation(r.url())}:${faultOf.get(r) ?? 'no answer'} failed`)
     })
     const steps: string[] = []
     if (STEP_LOG) writeFileSync(STEP_LOG, '')

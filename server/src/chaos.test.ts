@@ -14,13 +14,21 @@ async function chaosServer(seed: number) {
   return s
 }
 
+/** The fault an answer came with; a connection broken inside the answer is a drop. */
+async function faultMet(s: TestServer, url: string): Promise<string> {
+  try {
+    return String((await s.app.inject({ method: 'GET', url })).headers['x-chaos'])
+  } catch {
+    return 'drop'
+  }
+}
+
 /** The fault each request met, by request. */
 async function faults(s: TestServer, requests: [string, string, Record<string, unknown>][]) {
   const met: Record<string, string> = {}
   for (const [handler, op, params] of requests) {
     const url = `/Handlers/${handler}.ashx?${new URLSearchParams({ OP: op, ...params } as Record<string, string>)}`
-    const res = await s.app.inject({ method: 'GET', url })
-    met[`${handler} ${op} ${JSON.stringify(params)}`] = String(res.headers['x-chaos'])
+    met[`${handler} ${op} ${JSON.stringify(params)}`] = await faultMet(s, url)
   }
   return met
 }
@@ -52,8 +60,7 @@ describe('chaos mode', () => {
           postData: JSON.stringify({ token, status: 1 }),
           token,
         })
-        const res = await s.app.inject({ method: 'GET', url: `/Handlers/OrderH.ashx?${params}` })
-        met.push(String(res.headers['x-chaos']))
+        met.push(await faultMet(s, `/Handlers/OrderH.ashx?${params}`))
       }
       return met
     }

@@ -144,9 +144,19 @@ export function registerChaos(app: FastifyInstance, { seed, slowMs }: ChaosOptio
       case 'slow':
         await new Promise((resolve) => setTimeout(resolve, slowMs))
         return payload
-      case 'drop':
-        req.raw.socket.destroy()
-        return payload
+      case 'drop': {
+        // The connection breaks inside the answer's body. One closed before the answer's first byte
+        // would be asked again by the browser on its own, unseen, and take the next fault of its request.
+        const body = Buffer.from(String(payload ?? ''))
+        reply.raw.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': body.length + 1,
+          'x-chaos': outcome,
+        })
+        reply.raw.write(body.subarray(0, body.length >> 1), () => reply.raw.destroy())
+        // The answer is this broken one: the server sends nothing more for it.
+        return new Promise<never>(() => undefined)
+      }
       default: {
         let body: unknown
         try {
