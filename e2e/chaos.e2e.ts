@@ -1,9 +1,11 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { spawnSync } from 'node:child_process'
+import { appendFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { startApp, type E2EApp } from './lib/harness'
+import { holdClocks, settled } from './lib/settled'
 import { appConfig } from '../app/src/app.config'
 
 const root = resolve(import.meta.dirname, '..')
@@ -11,6 +13,8 @@ const clientDir = resolve(root, '.e2e-tmp', 'chaos-client')
 const TIMEOUT_MS = 2500
 const STEPS_PER_PAGE = Number(process.env.CHAOS_STEPS) || 6
 const seed = Number(process.env.CHAOS_SEED) || Math.floor(Math.random() * 100000)
+/** A file to write the walk's steps to, one line each, so that two runs of one seed can be compared. */
+const STEP_LOG = process.env.CHAOS_STEP_LOG
 
 /** Store keys and the forms their readers can use. */
 const STORE_FORMS: Record<string, (v: unknown) => boolean> = {
@@ -29,22 +33,28 @@ const visibleRoute = (page: Page) =>
     () => document.querySelector<HTMLElement>('.mall-page:not([style*="display: none"])')?.dataset.route,
   )
 
-/** One random step: a tap on something tappable, a scroll, or nothing. */
-async function step(page: Page, random: () => number): Promise<void> {
+/** One random step: a tap on something tappable, a scroll, or nothing; answers what it did. */
+async function step(page: Page, random: () => number): Promise<string> {
   const choice = random()
   if (choice < 0.2) {
     await page.mouse.wheel(0, 400)
-    return
+    return 'scroll'
   }
   const targets = page.locator(
     '.mall-page:visible .mall-page__body :is(button, a, [role="button"], .van-button, .van-cell, .van-tab, input[type="checkbox"], [class*="btn"], [class*="item"]):visible',
   )
   const count = await targets.count()
-  if (count === 0) return
-  await targets
-    .nth(Math.floor(random() * count))
-    .click({ timeout: 1500, force: true })
-    .catch(() => undefined)
+  if (count === 0) return 'nothing to tap'
+  const index = Math.floor(random() * count)
+  const target = targets.nth(index)
+  const name = await target
+    .evaluate(
+      (el) =>
+        `${el.tagName.toLowerCase()}.${el.classList[0] ?? ''} "${(el.textContent ?? '').trim().slice(0, 12)}"`,
+    )
+    .catch(() => '(gone)')
+  await target.click({ timeout: 1500, force: true }).catch(() => undefined)
+  await settled(page)
   // Modals get an answer too, so the walk goes on.
   const dialogButton = page.locator(
     '.van-dialog:visible .van-dialog__confirm, .van-dialog:visible .van-dialog__cancel',
@@ -54,6 +64,7 @@ async function step(page: Page, random: () => number): Promise<void> {
       .nth(Math.floor(random() * 2) % (await dialogButton.count()))
       .click()
       .catch(() => undefined)
+  return `tap ${index + 1}/${count} ${name}`
 }
 
 /** The app still navigates: back (or home, or another tab) changes the visible page. */
@@ -73,12 +84,9 @@ async function navigates(page: Page): Promise<boolean> {
     (await back.count()) > 0 ? back.first() : page.locator('.mall-tabbar__item:not(.is-active)').first()
   if ((await target.count()) === 0) return false
   await target.dispatchEvent('click').catch(() => undefined)
-  for (let i = 0; i < 50; i++) {
-    const now = await visibleRoute(page)
-    if (now && now !== before) return true
-    await page.waitForTimeout(100)
-  }
-  return false
+  await settled(page)
+  const now = await visibleRoute(page)
+  return Boolean(now && now !== before)
 }
 
 describe(`chaos walk (seed ${seed})`, () => {
@@ -101,10 +109,37 @@ describe(`chaos walk (seed ${seed})`, () => {
       return state / 2147483648
     }
     const context = await app.loggedInContext()
+    await holdClocks(context)
     await context.addInitScript(() => {
       window.addEventListener('unhandledrejection', (e) => console.error(`[unhandled] ${String(e.reason)}`))
     })
     const page = await context.newPage()
+    // The faults the walk met, by handler operation, since the last step.
+    let faults: string[] = []
+    const operation = (url: string) => {
+      const { pathname, searchParams } = new URL(url)
+      return `${pathname.replace('/Handlers/', '').replace('.ashx', '')}.${searchParams.get('OP') ?? ''}`
+    }
+    // Recorded as each request ends, in the order the browser reports them.
+    const faultOf = new WeakMap<Request, string>()
+    page.on('response', (r) => faultOf.set(r.request(), r.headers()['x-chaos'] ?? '?'))
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/Handlers/')) faults.push(`${operation(r.url())}:${faultOf.get(r) ?? '?'}`)
+    })
+    page.on('requestfailed', (r) => {
+      if (r.url().includes('/Handlers/'))
+        faults.push(`${operation(r.url())}:${faultOf.get(r) ?? 'no answer'} failed`)
+    })
+    const steps: string[] = []
+    if (STEP_LOG) writeFileSync(STEP_LOG, '')
+    const log = async (what: string) => {
+      const quiet = await settled(page)
+      const line = `${steps.length + 1} ${what} → ${(await visibleRoute(page)) ?? '?'}${quiet ? '' : ' (still busy)'} [${faults.sort().join(' ')}]`
+      steps.push(line)
+      faults = []
+      // Written as the walk goes, so that a walk cut short still shows how far it came.
+      if (STEP_LOG) appendFileSync(STEP_LOG, `${line}\n`)
+    }
     const uncaught: string[] = []
     page.on('pageerror', (e) => uncaught.push(e.message))
     page.on('console', (m) => {
@@ -115,12 +150,11 @@ describe(`chaos walk (seed ${seed})`, () => {
       await page
         .goto(`${app.url}/${path}?id=1&type=1&orderId=1`, { waitUntil: 'domcontentloaded' })
         .catch(() => undefined)
-      await page.waitForTimeout(400)
-      for (let i = 0; i < STEPS_PER_PAGE; i++) {
-        await step(page, random)
-        await page.waitForTimeout(150)
-      }
-      if (!(await navigates(page))) stuck.push(`${path} (${await visibleRoute(page)})`)
+      await log(`open ${path}`)
+      for (let i = 0; i < STEPS_PER_PAGE; i++) await log(await step(page, random))
+      const navigated = await navigates(page)
+      if (!navigated) stuck.push(`${path} (${await visibleRoute(page)})`)
+      await log(navigated ? 'back' : 'back: stuck')
     }
     const store: Record<string, string> = await page.evaluate(() =>
       Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])),

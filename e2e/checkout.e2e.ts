@@ -4,6 +4,7 @@ import Big from 'big.js'
 import type { Page } from 'playwright-core'
 import { sheetParams } from '../server/src/testing/pay'
 import { DEMO_PASSWORD, DEMO_PHONE, startApp, visiblePage, type E2EApp } from './lib/harness'
+import { settled } from './lib/settled'
 import { answerDialog, api, balanceOf, pickRegion, purchase, swipe, tokenOf, until } from './lib/shop'
 
 const MY = visiblePage('pages/my/index')
@@ -23,6 +24,7 @@ async function shownTotal(page: Page): Promise<Big> {
 /** The order blocks shown under one tab of the order list. */
 async function ordersUnder(page: Page, tab: string) {
   const list = page.locator(ORDERS)
+  const answered = page.waitForResponse((r) => /\/OrderH\.ashx\?(.*&)?OP=list(&|$)/.test(r.url()))
   await list.getByRole('tab', { name: tab }).click()
   await page.waitForFunction(
     (name) =>
@@ -31,8 +33,9 @@ async function ordersUnder(page: Page, tab: string) {
         ?.textContent?.trim() === name,
     tab,
   )
-  // Each tab shows its own list once the answer has come.
-  await page.waitForTimeout(400)
+  // Each tab shows its own list once its answer has come and been drawn.
+  await answered
+  await settled(page)
   return list.locator('.orders__item')
 }
 
@@ -70,7 +73,8 @@ describe('the road of one purchase', () => {
     await until(async () => (await phoneRow.locator('.cart__number').inputValue()) === '2')
     const caseRow = `${CART} .cart__cell:has-text("手机壳") .cart__row`
     await swipe(page, caseRow, 45)
-    await page.waitForTimeout(350)
+    // The row slides open before its button can be tapped.
+    await settled(page)
     await cart.locator('.cart__cell', { hasText: '手机壳' }).getByRole('button', { name: '删除' }).click()
     await page.waitForFunction(() => document.querySelectorAll('.cart__cell').length === 1)
 
@@ -106,7 +110,7 @@ describe('the road of one purchase', () => {
     await confirm.getByText('选择使用优惠券').click()
     const picker = page.locator('.van-picker:visible')
     await picker.locator('.van-picker-column__item', { hasText: '满300减30' }).dispatchEvent('click')
-    await page.waitForTimeout(400)
+    await picker.locator('.van-picker-column__item--selected', { hasText: '满300减30' }).waitFor()
     await picker.getByRole('button', { name: '确认' }).click()
     await confirm.getByText('- ¥ 30').waitFor()
     const due = await shownTotal(page)

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_PHONE, startApp, visiblePage, type E2EApp } from './lib/harness'
+import { settled } from './lib/settled'
 import { purchase, tokenOf } from './lib/shop'
 import { addTrace } from '../server/src/orders/shipping'
 import {
@@ -37,11 +38,13 @@ async function buyAndPay(page: Page, url: string, goodsId: number): Promise<numb
 
 /** The order numbers the shopper's order list shows under one tab. */
 async function ordersUnder(page: Page, url: string, type: number): Promise<number[]> {
+  const answered = page.waitForResponse((r) => /\/OrderH\.ashx\?(.*&)?OP=list(&|$)/.test(r.url()))
   await page.goto(`${url}/pages/order-list/index?type=${type}`)
   const list = page.locator(ORDERS)
+  // The list shows once its answer has come and been drawn; the empty state stands until then.
+  await answered
+  await settled(page)
   await list.locator('.orders__item, .orders__empty').first().waitFor()
-  // The list shows once its answer has come; the empty state stands until then.
-  await page.waitForTimeout(300)
   return Promise.all(
     (await list.locator('.orders__id').all()).map(async (id) => Number(await id.innerText())),
   )

@@ -1,13 +1,19 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { resolve } from 'node:path'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { addAddress } from '../server/src/testing/orders'
 import { consolePage, signInToConsole } from './lib/console'
 import { buildServer } from '../server/src/app'
 import { DEMO_PASSWORD, DEMO_PHONE, signIn, startApp, visiblePage, type E2EApp } from './lib/harness'
+import { settled } from './lib/settled'
 import { answerDialog, chooseFirstValues, toast, until } from './lib/shop'
 
+/** Screenshots to look at after a run, in this test's own folder. */
+const shots = mkdtempSync(join(tmpdir(), 'mall-e2e-shots-'))
+const shot = (name: string) => join(shots, name)
 const DETAILS = visiblePage('pages/goods-details/index')
 const CONFIRM = visiblePage('pages/to-pay-order/index')
 const ORDERS = visiblePage('pages/order-list/index')
@@ -119,7 +125,7 @@ describe('group buying, bargains and the poster', () => {
     await b.page.goto(`${app.url}/pages/goods-details/index?id=${goodsId}`)
     await b.page.locator(DETAILS).getByText('商品拼团设置').waitFor()
     assert.equal(await b.page.getByRole('button', { name: '去拼单：小茉的团' }).count(), 0)
-    await b.page.screenshot({ path: '/tmp/group.png', fullPage: true })
+    await b.page.screenshot({ path: shot('group.png'), fullPage: true })
   })
 
   it('staff close a group left unfilled, and its paid order is refunded', async () => {
@@ -244,7 +250,7 @@ describe('group buying, bargains and the poster', () => {
     const cut = Number(/成功帮TA砍掉 ([\d.]+) 元/.exec(said)?.[1])
     assert.ok(cut > 0)
     await seen.getByRole('button', { name: '您已砍过' }).waitFor()
-    await friend.page.screenshot({ path: '/tmp/bargain-friend.png', fullPage: true })
+    await friend.page.screenshot({ path: shot('bargain-friend.png'), fullPage: true })
     assert.equal(await seen.getByRole('button', { name: '您已砍过' }).isDisabled(), true)
 
     const expected = app.db
@@ -284,8 +290,9 @@ describe('group buying, bargains and the poster', () => {
     assert.ok(drawn.coloured > 1000)
     // Looked at once the loading toast and the overlay's fade are over.
     await a.page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
-    await a.page.waitForTimeout(500)
-    await a.page.screenshot({ path: process.env.POSTER_SHOT ?? '/tmp/poster.png' })
+    await settled(a.page)
+    await a.page.screenshot({ path: shot('poster.png') })
+    console.log(`screenshots of the group, the bargain and the poster: ${shots}`)
     const download = a.page.waitForEvent('download')
     await a.page.getByRole('button', { name: '保存图片' }).click()
     assert.equal((await download).suggestedFilename(), 'poster.png')

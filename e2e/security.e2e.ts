@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { startApp, visiblePage, type E2EApp } from './lib/harness'
+import { settled } from './lib/settled'
 
 // Each payload would set window.__xss if anything in it ran.
 const PAYLOADS = [
@@ -19,7 +20,9 @@ async function ranNothing(page: Page): Promise<void> {
   for (const link of await page.locator('a#xss-link, p:has-text("段落")').all()) {
     await link.click({ timeout: 1000 }).catch(() => undefined)
   }
-  await page.waitForTimeout(300)
+  // Whatever a payload would run has had its chance: the page is quiet and every picture has loaded or failed.
+  await settled(page)
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete))
   assert.equal(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss), undefined)
 }
 
@@ -50,10 +53,10 @@ describe('texts from the backend never run as code', () => {
     await page.waitForSelector(`${visiblePage('pages/goods-details/index')} >> text=正文`)
     await ranNothing(page)
     await page.goto(`${app.url}/pages/goods/list?name=${encodeURIComponent('毛巾')}`)
-    await page.waitForTimeout(1500)
+    await page.waitForSelector(`${visiblePage('pages/goods/list')} >> text=毛巾`)
     await ranNothing(page)
     await page.goto(app.url)
-    await page.waitForTimeout(1500)
+    await page.waitForSelector(visiblePage('pages/index/index'))
     await ranNothing(page)
   })
 })

@@ -6,6 +6,7 @@ import { buildServer } from '../../server/src/app'
 import type { DB } from '../../server/src/db/index'
 import { watchAccessibility, type A11yFinding } from './axe'
 import { launchChromium, phoneContext } from './chromium'
+import { watchActivity } from './settled'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'e2e-password'
@@ -61,6 +62,8 @@ export async function startApp(
   async function track(context: BrowserContext): Promise<BrowserContext> {
     contexts.push(context)
     await a11y.watch(context)
+    // Every page can be waited on until it has settled (settled.ts), instead of for a time.
+    await watchActivity(context)
     context.on('page', (page) => {
       page.on('pageerror', (err) => errors.push(err.message))
       // What the content security policy refused: the app must need nothing it forbids.

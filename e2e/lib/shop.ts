@@ -79,7 +79,8 @@ export async function pickRegion(page: Page, names: [string, string, string]): P
   for (const [i, name] of names.entries()) {
     // Options outside the wheel's window lie under the overlay; a tap on the option itself selects it.
     await columns.nth(i).locator('.van-picker-column__item', { hasText: name }).first().dispatchEvent('click')
-    await page.waitForTimeout(400)
+    // Chosen: the next column now offers the places within it.
+    await columns.nth(i).locator('.van-picker-column__item--selected', { hasText: name }).waitFor()
   }
   await area.getByRole('button', { name: '确认' }).click()
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
+import ts from 'typescript'
 
 const root = import.meta.dirname
 
@@ -122,6 +123,82 @@ describe('the layers of the backend', () => {
     const offenders = production
       .filter((path) => path.startsWith('handlers/'))
       .filter((path) => /['`]\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(source(path)))
+    expect(offenders).toEqual([])
+  })
+})
+
+/** A regular expression for an amount of money: integer digits, then a point and one or two decimals. */
+const MONEY_PATTERN = /\\d(\+|\{\d*,?\d*\})\(?(\?:)?\\\.\\d\{/g
+/** Where a request's own values are: the operation's parameters, a route's path, query and body. */
+const REQUEST_PART = /\b(ctx|req|request)\.(params|query|body)\b/
+const NUMBER_READERS = new Set(['Number', 'parseInt', 'parseFloat'])
+/** Modules that hold requests, where every text is one of the request's. */
+const holdsRequests = (path: string) => path.startsWith('handlers/') || path.startsWith('console/')
+
+/** The calls of Number, parseInt or parseFloat on a request's value in a module, as "path:line: call". */
+function numbersReadFromRequests(
+  program: ts.Program,
+  path: string,
+  textIsRequest = holdsRequests(path),
+): string[] {
+  const checker = program.getTypeChecker()
+  const file = program.getSourceFile(join(root, path))!
+  const found: string[] = []
+  const visit = (node: ts.Node) => {
+    if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      NUMBER_READERS.has(node.expression.text) &&
+      node.arguments.length > 0
+    ) {
+      const arg = node.arguments[0]
+      const type = checker.getTypeAtLocation(arg)
+      const untyped = (type.flags & (ts.TypeFlags.Unknown | ts.TypeFlags.Any)) !== 0
+      const text = checker.isTypeAssignableTo(checker.getStringType(), type)
+      if (untyped || REQUEST_PART.test(arg.getText()) || (textIsRequest && text)) {
+        const line = file.getLineAndCharacterOfPosition(node.getStart()).line + 1
+        found.push(`${path}:${line}: ${node.getText()}`)
+      }
+    }
+    ts.forEachChild(node, visit)
+  }
+  visit(file)
+  return found
+}
+
+describe('request values', () => {
+  const outsideParams = production.filter((path) => !path.startsWith('params/'))
+  /** The integer-digit bound of each money pattern of a module: '{1,9}', '+' … */
+  const moneyPatterns = (path: string) => [...source(path).matchAll(MONEY_PATTERN)].map((m) => m[1])
+
+  it('are read as money in params/ alone, with one bound for every amount', () => {
+    expect(outsideParams.filter((path) => moneyPatterns(path).length > 0)).toEqual([])
+    const bounds = production.flatMap(moneyPatterns)
+    expect(bounds).toEqual(['{1,9}'])
+  })
+
+  it('are never turned into numbers with Number() outside params/', () => {
+    const program = ts.createProgram(
+      production.map((path) => join(root, path)),
+      {
+        strict: true,
+        target: ts.ScriptTarget.ES2022,
+        module: ts.ModuleKind.ESNext,
+        skipLibCheck: true,
+        noEmit: true,
+        moduleResolution: ts.ModuleResolutionKind.Bundler,
+        types: ['node'],
+      },
+    )
+    // The check sees what it refuses: the readers of params/ turn request texts into numbers.
+    expect(numbersReadFromRequests(program, 'params/ids.ts', true)).not.toEqual([])
+    expect(outsideParams.flatMap((path) => numbersReadFromRequests(program, path))).toEqual([])
+  })
+
+  it('are matched against digit patterns in params/, not in handlers or console queues', () => {
+    const offenders = production.filter(
+      (path) => holdsRequests(path) && /\/[^/\n]*\\d[^/\n]*\//.test(source(path)),
+    )
     expect(offenders).toEqual([])
   })
 })

@@ -1,3 +1,4 @@
+import type Big from 'big.js'
 import type { DB } from '../db/index'
 import type { InvoiceRow } from '../db/rows'
 import { HttpError } from '../lib/http'
@@ -12,7 +13,8 @@ const MAX_TEXT = 200
 export interface InvoiceRequest {
   comName?: string
   tfn?: string
-  amount?: string
+  /** Null when what was sent is no amount. */
+  amount: Big | null
   consumption?: string
   remark?: string
   mobile?: string
@@ -33,9 +35,8 @@ function checked(db: DB, req: InvoiceRequest) {
   if (!fields.consumption) throw new HttpError(400, '发票内容不能为空')
   if (!fields.mobile) throw new HttpError(400, '请填写您在工厂注册的手机号码')
   if (!fields.remark) throw new HttpError(400, '快递地址不能为空')
-  const amountText = (req.amount ?? '').trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(amountText)) throw new HttpError(400, '开票金额须为数字，最多两位小数')
-  const amount = money(amountText)
+  const amount = req.amount
+  if (amount === null) throw new HttpError(400, '开票金额须为数字，最多两位小数')
   if (amount.lt(MIN_AMOUNT)) throw new HttpError(400, '开票金额不能低于100')
   // Bounded as every amount a shopper names is: by the shop's largest single amount.
   const max = money(shopSetting(db, 'walletMax'))
@@ -60,9 +61,11 @@ export function invoicesOf(db: DB, userId: number): InvoiceRow[] {
   return db.prepare('SELECT * FROM invoices WHERE user_id = ? ORDER BY id DESC').all(userId) as InvoiceRow[]
 }
 
-/** Staff move an invoice request to another state. */
-export function setInvoiceStatus(db: DB, id: number, status: number): InvoiceRow {
-  if (!(INVOICE_STATES as readonly number[]).includes(status)) throw new HttpError(400, '发票状态有误')
+/** Staff move an invoice request to another state (null: what was sent is no state). */
+export function setInvoiceStatus(db: DB, id: number, status: number | null): InvoiceRow {
+  if (status === null || !(INVOICE_STATES as readonly number[]).includes(status)) {
+    throw new HttpError(400, '发票状态有误')
+  }
   const moved = db
     .prepare("UPDATE invoices SET status = ?, date_update = datetime('now', 'localtime') WHERE id = ?")
     .run(status, id)

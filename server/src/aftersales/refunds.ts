@@ -20,27 +20,24 @@ const SHOPPER_TEXT: Record<number, string> = {
 const REASON_COUNT = 12
 const MAX_DETAIL = 500
 
+/** What the shopper asks for, as read from the request: a number or amount is null when what was sent is none. */
 export interface RefundRequest {
-  type: unknown
-  logisticsStatus: unknown
-  reasons: unknown
-  amount: unknown
-  detail: unknown
+  type: number | null
+  logisticsStatus: number | null
+  reasons: number | null
+  amount: Big | null
+  detail: string
 }
 
-function choice(value: unknown, count: number, what: string): number {
-  const n = Number(value)
-  if (String(value ?? '').trim() === '' || !Number.isInteger(n) || n < 0 || n >= count) {
-    throw new HttpError(400, `${what}有误`)
-  }
-  return n
+/** One of `count` choices numbered from 0; refused with `what` otherwise. */
+function choice(value: number | null, count: number, what: string): number {
+  if (value === null || value < 0 || value >= count) throw new HttpError(400, `${what}有误`)
+  return value
 }
 
-/** A refund amount: a number of at most two decimals, from 0 to what can still be refunded. */
-function refundAmount(value: unknown, order: OrderRow): Big {
-  const text = String(value ?? '').trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) throw new HttpError(400, '退款金额有误')
-  const amount = money(text)
+/** A refund amount: from 0 to what can still be refunded. */
+function refundAmount(amount: Big | null, order: OrderRow): Big {
+  if (amount === null) throw new HttpError(400, '退款金额有误')
   const most = refundable(order)
   if (amount.gt(most)) throw new HttpError(400, `退款金额不能超过 ${num(most)} 元`)
   return amount
@@ -79,7 +76,7 @@ export function applyForRefund(db: DB, userId: number, orderId: number | null, r
     const reasons = choice(req.reasons, REASON_COUNT, '售后原因')
     // An exchange moves no money, whatever amount came along.
     const amount = type === EXCHANGE ? money(0) : refundAmount(req.amount, order)
-    const detail = typeof req.detail === 'string' ? req.detail.slice(0, MAX_DETAIL) : ''
+    const detail = req.detail.slice(0, MAX_DETAIL)
     const id = Number(
       db
         .prepare(

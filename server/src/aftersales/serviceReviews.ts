@@ -52,7 +52,8 @@ export function addServiceReviewPicture(
 }
 
 export interface ServiceReviewInput {
-  score: unknown
+  /** Null when what was sent is no whole number. */
+  score: number | null
   words: unknown
   titles: unknown
   pics: unknown
@@ -72,8 +73,8 @@ export function reviewService(
   return db.transaction(() => {
     const line = ownReceivedLine(db, userId, lineId)
     if (reviewOf(db, line.id) !== undefined) throw new HttpError(400, '您已评价过该服务')
-    const score = Number(input.score)
-    if (!Number.isInteger(score) || score < 1 || score > 5) throw new HttpError(400, '评分有误')
+    const score = input.score
+    if (score === null || score < 1 || score > 5) throw new HttpError(400, '评分有误')
     const words = typeof input.words === 'string' ? input.words : ''
     if (words.length > MAX_WORDS) throw new HttpError(400, `评价内容不能超过${MAX_WORDS}字`)
     const known = new Set(reviewLabels(db).map((label) => label.title))

@@ -2,6 +2,7 @@ import Big from 'big.js'
 import type { DB } from '../db/index'
 import { money, num } from '../lib/money'
 import type { CartLineRow, GoodsRow, SkuRow } from '../db/rows'
+import { choiceKey, parseChildIds } from '../goods/options'
 
 /** Most pieces of one line, in the cart or in an order. */
 export const MAX_LINE_NUMBER = 9999
@@ -19,31 +20,14 @@ export interface SkuEntry {
   optionValueName: string
 }
 
-/** "3:7,4:9" (however the commas were written) → [[3, 7], [4, 9]], dropping malformed pairs. */
-export function idPairs(text: string): [number, number][] {
-  return text
-    .split(',')
-    .map((part) => /^\s*(\d+):(\d+)\s*$/.exec(part))
-    .filter((m): m is RegExpExecArray => m !== null)
-    .map((m) => [Number(m[1]), Number(m[2])])
-}
-
-/** Canonical form for comparing two ids texts: the pairs, sorted, comma-joined. */
-function idsKey(text: string): string {
-  return idPairs(text)
-    .map(([p, v]) => `${p}:${v}`)
-    .sort()
-    .join(',')
-}
-
 /** The goods' combination a cart line names, or null when it names none (or no longer exists). */
 export function skuOf(db: DB, goodsId: number, ids: string): CartSku | null {
-  const key = idsKey(ids)
+  const key = choiceKey(ids)
   if (key === '') return null
   const skus = db
     .prepare('SELECT id, price, score, stores, property_child_ids FROM goods_skus WHERE goods_id = ?')
     .all(goodsId) as CartSku[]
-  return skus.find((s) => idsKey(s.property_child_ids) === key) ?? null
+  return skus.find((s) => choiceKey(s.property_child_ids) === key) ?? null
 }
 
 function skuEntries(db: DB, ids: string): SkuEntry[] {
@@ -51,7 +35,7 @@ function skuEntries(db: DB, ids: string): SkuEntry[] {
     `SELECT p.name AS optionName, v.name AS optionValueName FROM property_values v
        JOIN properties p ON p.id = v.property_id WHERE p.id = ? AND v.id = ?`,
   )
-  return idPairs(ids).map(([optionId, optionValueId]) => {
+  return (parseChildIds(ids) ?? []).map(([optionId, optionValueId]) => {
     const row = names.get(optionId, optionValueId) as
       { optionName: string; optionValueName: string } | undefined
     return {

@@ -1,5 +1,5 @@
 import type { DB } from '../db/index'
-import { idParam } from '../params/ids'
+import { cursorParam } from '../params/paging'
 
 /** Rows a console list sends at once. */
 export const PAGE_SIZE = 50
@@ -28,6 +28,6 @@ export function keysetPage<R>(
   const where = [...(list.where ?? []), `${list.key} < @before`].join(' AND ')
   const rows = db
     .prepare(`${list.select} WHERE ${where} ORDER BY ${list.key} DESC LIMIT @limit`)
-    .all({ ...list.params, before: idParam(before) ?? Number.MAX_SAFE_INTEGER, limit: size + 1 }) as R[]
+    .all({ ...list.params, before: cursorParam(before), limit: size + 1 }) as R[]
   return { rows: rows.slice(0, size), more: rows.length > size }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { amountParam } from '../params/amounts'
 import type { TestServer } from '../testing/server'
 import type { OrderTestGoods } from '../testing/goods'
 import { addAddress, goodsJson, orderTestServer } from '../testing/orders'
@@ -158,7 +159,7 @@ describe('distributors, their team and their commission', () => {
     const buyer = shopper('13900002222')
     const orderId = await buy(buyer, seller)
     received(orderId)
-    const request = { type: 0, logisticsStatus: 0, reasons: 0, amount: '10', detail: '' }
+    const request = { type: 0, logisticsStatus: 0, reasons: 0, amount: amountParam('10'), detail: '' }
     const first = applyForRefund(s.db, buyer.id, orderId, request)
     completeOrder(s.db, orderId)
     expect(funds(seller).balance).toBe(before.balance)
@@ -241,7 +242,7 @@ describe('distributors, their team and their commission', () => {
       type: 0,
       logisticsStatus: 0,
       reasons: 0,
-      amount: '10',
+      amount: amountParam('10'),
       detail: '',
     })
     end(app.id, buyer, orderId)
@@ -264,7 +265,7 @@ describe('distributors, their team and their commission', () => {
       type: EXCHANGE,
       logisticsStatus: 1,
       reasons: 6,
-      amount: '0',
+      amount: amountParam('0'),
       detail: '',
     })
     acceptRefund(s.db, app.id)

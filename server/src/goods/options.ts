@@ -46,9 +46,15 @@ export function goodsOptions(db: DB, goodsId: number): GoodsOption[] {
   return [...options.values()]
 }
 
-/** "3:7,4:9," or ",3:7,4:9" → [[3, 7], [4, 9]]; null when a part is not "<id>:<id>". */
-export function parseChildIds(text: string): [number, number][] | null {
-  const pairs: [number, number][] = []
+/** One chosen value: [option id, option value id]. */
+export type OptionPair = [number, number]
+
+/**
+ * The text form of chosen values, "3:7,4:9" (commas before, after or between, spaces around a pair),
+ * as requests send it and the database keeps it → [[3, 7], [4, 9]]; null when a part is not "<id>:<id>".
+ */
+export function parseChildIds(text: string): OptionPair[] | null {
+  const pairs: OptionPair[] = []
   for (const part of text.split(',')) {
     const item = part.trim()
     if (item === '') continue
@@ -57,6 +63,19 @@ export function parseChildIds(text: string): [number, number][] | null {
     pairs.push([Number(match[1]), Number(match[2])])
   }
   return pairs
+}
+
+/** "3:7,4:9" for pairs, in their order. */
+export function childIdsText(pairs: OptionPair[]): string {
+  return pairs.map(([option, value]) => `${option}:${value}`).join(',')
+}
+
+/** The same choice whatever the order of its pairs: the pairs, sorted, comma-joined ('' for none or a malformed text). */
+export function choiceKey(text: string): string {
+  return (parseChildIds(text) ?? [])
+    .map(([option, value]) => `${option}:${value}`)
+    .sort()
+    .join(',')
 }
 
 export interface Choice {
@@ -70,7 +89,7 @@ export interface Choice {
  * The one canonical form of a choice: exactly one offered value for every option of the
  * goods. Null when an option is missing or doubled, or a value is not offered.
  */
-export function resolveChoice(options: GoodsOption[], pairs: [number, number][]): Choice | null {
+export function resolveChoice(options: GoodsOption[], pairs: OptionPair[]): Choice | null {
   if (pairs.length !== options.length) return null
   const byProperty = new Map<number, number>()
   for (const [propertyId, valueId] of pairs) {

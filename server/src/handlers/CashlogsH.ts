@@ -1,6 +1,6 @@
 import type { CashLogRow } from '../db/rows'
 import { money, num } from '../lib/money'
-import { idParam } from '../params/ids'
+import { pageParam, pageSizeParam } from '../params/paging'
 import type { Ctx } from './context'
 
 const PAGE_SIZE = 20
@@ -9,8 +9,8 @@ const PAGE_SIZE_MAX = 100
 /** One page of the user's balance movements, newest first; `behavior` 0 is money in, 1 money out. */
 export function cashLogs(ctx: Ctx) {
   const user = ctx.requireUser()
-  const pageSize = Math.min(idParam(ctx.params.pageSize) ?? PAGE_SIZE, PAGE_SIZE_MAX)
-  const page = idParam(ctx.params.page) ?? 1
+  const pageSize = pageSizeParam(ctx.params.pageSize, PAGE_SIZE, PAGE_SIZE_MAX)
+  const page = pageParam(ctx.params.page)
   const rows = ctx.db
     .prepare(
       `SELECT id, amount, behavior, remark, created_at FROM cash_logs

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { amountParam } from '../params/amounts'
 import type { CouponRow } from '../db/rows'
 import { orderTestServer, goodsJson } from '../testing/orders'
 import type { TestServer } from '../testing/server'
@@ -88,7 +89,7 @@ describe('coupon centre', () => {
   it('takes the points a coupon costs, with their log entry', async () => {
     const coupon = createCoupon(s.db, {
       name: '积分券',
-      moneyMin: '3',
+      moneyMin: amountParam('3'),
       dateEndType: 1,
       dateEndDays: 5,
       needScore: 100,
@@ -200,7 +201,7 @@ describe('coupon centre', () => {
     ])('with %s is offered, taken, given and used while valid', async (_case, validity, lastDay) => {
       const coupon = createCoupon(s.db, {
         name: '限时券',
-        moneyMin: '5',
+        moneyMin: amountParam('5'),
         numberLeft: 5,
         ...validity,
         dateEnd: 'dateEnd' in validity ? day(validity.dateEnd) : undefined,

@@ -1,12 +1,12 @@
-import { idParam } from '../params/ids'
+import { idParam, integerListParam } from '../params/ids'
 import { heldCoupons, heldStates } from '../rewards/coupons'
 import { takeCoupon } from '../rewards/couponTaking'
 import type { Ctx } from './context'
 
-/** The shopper's coupons in the states of `status` ("0", or a list such as "1,2,3"). */
+/** The shopper's coupons in the states of `status` ("0", or a list such as "1,2,3"; the usable ones without it). */
 export function myCoupons(ctx: Ctx) {
   const user = ctx.requireUser()
-  return heldCoupons(ctx.db, user.id, heldStates(ctx.params.status)).map((c) => ({
+  return heldCoupons(ctx.db, user.id, heldStates(integerListParam(ctx.params.status, [0]))).map((c) => ({
     id: c.id,
     name: c.name,
     money: c.money,

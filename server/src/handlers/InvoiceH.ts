@@ -1,10 +1,12 @@
 import { invoicesOf, requestInvoice } from '../aftersales/invoices'
+import { amountParam } from '../params/amounts'
 import type { Ctx } from './context'
 
 /** A shopper's invoice request, checked as the form checks it; the amount must read as money. */
 export function applyForInvoice(ctx: Ctx) {
   const user = ctx.requireUser()
-  const { comName, tfn, amount, consumption, remark, mobile } = ctx.params
+  const { comName, tfn, consumption, remark, mobile } = ctx.params
+  const amount = amountParam(ctx.params.amount)
   return { id: requestInvoice(ctx.db, user.id, { comName, tfn, amount, consumption, remark, mobile }) }
 }
 

@@ -1,8 +1,9 @@
 import type { GoodsRow, SkuRow } from '../db/rows'
 import { HttpError } from '../lib/http'
 import { num } from '../lib/money'
-import { goodsOptions, parseChildIds, resolveChoice } from '../goods/options'
+import { goodsOptions, resolveChoice } from '../goods/options'
 import { idParam } from '../params/ids'
+import { optionIdsParam } from '../params/optionIds'
 import type { Ctx } from './context'
 
 /** Price, group price, points and stock of one combination of values. */
@@ -17,7 +18,7 @@ export function combinationPrice(ctx: Ctx) {
           Pick<GoodsRow, 'id' | 'min_price' | 'pingtuan_price' | 'min_score' | 'stores'> | undefined)
   if (!goods) throw new HttpError(404, '商品不存在')
 
-  const pairs = parseChildIds(ctx.params.propertyChildIds ?? '')
+  const pairs = optionIdsParam(ctx.params.propertyChildIds)
   const choice = pairs && resolveChoice(goodsOptions(ctx.db, goods.id), pairs)
   if (!choice) throw new HttpError(404, '该规格不存在')
 

@@ -1,6 +1,6 @@
 import type { ReviewRow, UserRow } from '../db/rows'
 import { addServiceReviewPicture, reviewService } from '../aftersales/serviceReviews'
-import { idParam } from '../params/ids'
+import { idParam, integerParam } from '../params/ids'
 import type { Ctx } from './context'
 
 const RATING: Record<number, string> = { 0: '差评', 1: '中评', 2: '好评' }
@@ -37,15 +37,16 @@ export function goodsReviews(ctx: Ctx) {
 /** Attaches a picture stored by the review upload to the service review of a goods line. */
 export function addReviewPicture(ctx: Ctx) {
   const user = ctx.requireUser()
-  addServiceReviewPicture(ctx.db, user.id, idParam(ctx.params.orderSubId), ctx.params.pic)
-  return { orderSubId: Number(ctx.params.orderSubId) }
+  const orderSubId = idParam(ctx.params.orderSubId)
+  addServiceReviewPicture(ctx.db, user.id, orderSubId, ctx.params.pic)
+  return { orderSubId }
 }
 
 /** The shopper's service review of a goods line; answers the message the client shows. */
 export function reviewOrderService(ctx: Ctx) {
   const user = ctx.requireUser()
   reviewService(ctx.db, user.id, idParam(ctx.params.orderSubId), {
-    score: ctx.params.score,
+    score: integerParam(ctx.params.score),
     words: ctx.params.words,
     titles: ctx.params.titles,
     pics: ctx.params.pics,

@@ -1,4 +1,5 @@
 import { HttpError } from '../lib/http'
+import { countParam, integerParam } from '../params/ids'
 import { signedDays, signIn } from '../rewards/signIn'
 import type { Ctx } from './context'
 
@@ -11,17 +12,8 @@ export function signInToday(ctx: Ctx) {
 /** The days of `year`/`month` the shopper signed in on, as day numbers. */
 export function signedDaysOfMonth(ctx: Ctx) {
   const user = ctx.requireUser()
-  const year = Number(ctx.params.year)
-  const month = Number(ctx.params.month)
-  if (
-    !Number.isInteger(year) ||
-    year < 1970 ||
-    year > 9999 ||
-    !Number.isInteger(month) ||
-    month < 1 ||
-    month > 12
-  ) {
-    throw new HttpError(400, '年月有误')
-  }
+  const year = integerParam(ctx.params.year)
+  const month = countParam(ctx.params.month, 12)
+  if (year === null || year < 1970 || year > 9999 || month === null) throw new HttpError(400, '年月有误')
   return signedDays(ctx.db, user.id, year, month)
 }

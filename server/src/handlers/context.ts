@@ -32,6 +32,8 @@ export interface Ctx {
   limit(kind: LimitKind): Promise<void>
   /** The user the `token` parameter belongs to, or null. */
   user(): UserRow | null
+  /** The user a session token belongs to, or null; each token is looked up once per request. */
+  sessionUser(token: string | undefined): UserRow | null
   /** The user of the `token` parameter; answers 401 "请先登录" without one. */
   requireUser(): UserRow
 }
@@ -42,15 +44,17 @@ export type Operation = (ctx: Ctx) => unknown
 /** A handler resource: its operations by OP. */
 export type HandlerModule = Record<string, Operation>
 
-export function makeContext(base: Omit<Ctx, 'user' | 'requireUser'>): Ctx {
-  let cached: UserRow | null | undefined
-  const user = () =>
-    cached === undefined
-      ? (cached = userByToken(base.db, base.params.token, base.settings.sessionLifetimeMs))
-      : cached
+export function makeContext(base: Omit<Ctx, 'user' | 'requireUser' | 'sessionUser'>): Ctx {
+  const cached = new Map<string | undefined, UserRow | null>()
+  const sessionUser = (token: string | undefined) => {
+    if (!cached.has(token)) cached.set(token, userByToken(base.db, token, base.settings.sessionLifetimeMs))
+    return cached.get(token) ?? null
+  }
+  const user = () => sessionUser(base.params.token)
   return {
     ...base,
     user,
+    sessionUser,
     requireUser() {
       const u = user()
       if (!u) throw new HttpError(401, '请先登录')

@@ -3,8 +3,7 @@ import type { DB } from '../db/index'
 import { HttpError } from '../lib/http'
 import { money } from '../lib/money'
 import type { GoodsRow, SkuRow } from '../db/rows'
-import { MAX_LINE_NUMBER } from '../cart/cartRecord'
-import { countParam } from '../params/ids'
+import { choiceKey, parseChildIds } from '../goods/options'
 
 /** Lines of one order at most: more than any cart holds, few enough to price in a moment. */
 export const MAX_ORDER_LINES = 300
@@ -13,7 +12,7 @@ export const MAX_ORDER_LINES = 300
 export interface WantedLine {
   goodsId: number
   number: number
-  /** "<propertyId>:<valueId>" pairs joined by commas, in the client's order. */
+  /** "<propertyId>:<valueId>" pairs joined by commas, in the client's order; '' for none. */
   ids: string
   inviterId: number
 }
@@ -31,61 +30,8 @@ export interface PricedLine extends WantedLine {
   stores: number
 }
 
-/** Keeps the well-formed pairs of an ids text, whichever way the commas were written (",3:7,4:9" or "3:7,4:9,"). */
-export function normaliseIds(text: unknown): string {
-  if (typeof text !== 'string') return ''
-  return text
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => /^\d+:\d+$/.test(part))
-    .join(',')
-}
-
 function sameIds(a: string, b: string): boolean {
-  const key = (s: string) => normaliseIds(s).split(',').filter(Boolean).sort().join(',')
-  return key(a) === key(b)
-}
-
-function toInt(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(typeof value === 'string' ? value.trim() : NaN)
-  return Number.isInteger(n) ? n : NaN
-}
-
-/** The ids of a line: from its `sku` list when it has one (cart lines), else its `propertyChildIds`. */
-function idsOf(line: Record<string, unknown>): string {
-  if (Array.isArray(line.sku) && line.sku.length > 0) {
-    return normaliseIds(
-      line.sku
-        .map((entry) => {
-          const e = (entry ?? {}) as Record<string, unknown>
-          return `${String(e.optionId)}:${String(e.optionValueId)}`
-        })
-        .join(','),
-    )
-  }
-  return normaliseIds(line.propertyChildIds)
-}
-
-/** Reads a JSON list of lines (pricing's shopList, the order's goodsJsonStr). */
-export function parseLines(text: string | undefined): WantedLine[] {
-  let value: unknown
-  try {
-    value = JSON.parse(text ?? '')
-  } catch {
-    throw new HttpError(400, '商品信息有误')
-  }
-  if (!Array.isArray(value)) throw new HttpError(400, '商品信息有误')
-  if (value.length === 0) throw new HttpError(400, '请选择要购买的商品')
-  if (value.length > MAX_ORDER_LINES) throw new HttpError(400, `一次最多购买${MAX_ORDER_LINES}种商品`)
-  return value.map((item) => {
-    const line = (item ?? {}) as Record<string, unknown>
-    const goodsId = toInt(line.goodsId)
-    const number = countParam(line.number, MAX_LINE_NUMBER)
-    if (!(goodsId > 0)) throw new HttpError(400, '商品信息有误')
-    if (number === null) throw new HttpError(400, '购买数量有误')
-    const inviter = toInt(line.inviter_id)
-    return { goodsId, number, ids: idsOf(line), inviterId: inviter > 0 ? inviter : 0 }
-  })
+  return choiceKey(a) === choiceKey(b)
 }
 
 /** "颜色:红色 尺码:M" for the chosen values. */
@@ -94,11 +40,8 @@ function labelOf(db: DB, ids: string): string {
     `SELECT p.name AS property, v.name AS value FROM property_values v JOIN properties p ON p.id = v.property_id
      WHERE p.id = ? AND v.id = ?`,
   )
-  return ids
-    .split(',')
-    .filter(Boolean)
-    .map((pair) => {
-      const [pid, vid] = pair.split(':').map(Number)
+  return (parseChildIds(ids) ?? [])
+    .map(([pid, vid]) => {
       const row = name.get(pid, vid) as { property: string; value: string } | undefined
       return row ? `${row.property}:${row.value}` : ''
     })

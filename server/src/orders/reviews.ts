@@ -1,5 +1,4 @@
 import type { DB } from '../db/index'
-import { idParam } from '../params/ids'
 import type { OrderRow } from '../db/rows'
 import { orderLines } from './orders'
 
@@ -12,22 +11,8 @@ export interface ReviewEntry {
 }
 
 const GOOD = 2
-const MAX_REMARK = 500
-
-/** The entries of a review record as the client sends them; anything unreadable is dropped. */
-export function readReviewEntries(list: unknown): ReviewEntry[] {
-  if (!Array.isArray(list)) return []
-  return list.flatMap((item): ReviewEntry[] => {
-    if (!item || typeof item !== 'object') return []
-    const { id, reputation, remark } = item as Record<string, unknown>
-    const line = idParam(id)
-    const grade = Number(reputation)
-    if (line === null || ![0, 1, 2].includes(grade)) return []
-    return [
-      { id: line, reputation: grade, remark: typeof remark === 'string' ? remark.slice(0, MAX_REMARK) : '' },
-    ]
-  })
-}
+/** Longest remark of one review. */
+export const MAX_REMARK = 500
 
 /**
  * Stores the shopper's reviews of an order's lines, one per line (a line already reviewed keeps its

@@ -1,5 +1,5 @@
 import { HttpError } from '../lib/http'
-import { countParam } from './ids'
+import { countParam, idParam } from './ids'
 
 /** Pages beyond this hold nothing in any list of the shop. */
 export const MAX_PAGE = 100_000
@@ -12,6 +12,26 @@ export function pageParam(value: string | undefined): number {
   const page = countParam(value, MAX_PAGE)
   if (page === null) throw new HttpError(400, '页码有误')
   return page
+}
+
+/** A page size: `fallback` unless a whole number from 1 is named, and never more than `max`. */
+export function pageSizeParam(value: string | undefined, fallback: number, max: number): number {
+  const size = idParam(value)
+  return size === null ? fallback : Math.min(size, max)
+}
+
+/**
+ * The keyset cursor of a list read newest first: the id the next page starts below. Absent or
+ * not an id, the list starts from its newest row.
+ */
+export function cursorParam(value: unknown): number {
+  return idParam(value) ?? Number.MAX_SAFE_INTEGER
+}
+
+/** A search by number (an order number, part of a phone): its digits, '' when absent, null when it holds anything else. */
+export function digitsSearchParam(value: string | undefined): string | null {
+  const text = (value ?? '').trim()
+  return /^\d{0,20}$/.test(text) ? text : null
 }
 
 /** A search text as typed; 400 with a msg when it is longer than any search. */

@@ -1,13 +1,10 @@
-import type { DB } from '../db/index'
 import type { UserRow } from '../db/rows'
 import { HttpError } from '../lib/http'
-import { userByToken } from '../users/users'
 
-/** What the reader needs of a request. */
+/** What the reader needs of a request: its parameters and its cached session lookup. */
 interface Request {
-  db: DB
   params: Record<string, string>
-  settings: { sessionLifetimeMs: number }
+  sessionUser(token: string | undefined): UserRow | null
 }
 
 /** A parameter's text as a JSON record, or null when it is none (not JSON, a list, a value). */
@@ -35,7 +32,7 @@ export function readPostData(
   const record = jsonRecordParam(req.params.postData)
   if (!record) throw new HttpError(400, invalid)
   const token = record.token === undefined ? req.params.token : String(record.token)
-  const user = userByToken(req.db, token, req.settings.sessionLifetimeMs)
+  const user = req.sessionUser(token)
   if (!user) throw new HttpError(401, '请先登录')
   return { data: record, user }
 }

@@ -6,7 +6,10 @@ import type { PaymentRow, UserRow } from '../db/rows'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
 import { rechargeAmount, settleRecharge } from '../wallet/recharge'
+import { amountParam } from '../params/amounts'
+import { integerParam } from '../params/ids'
 import { PAY_ACTIONS } from './actions'
+import type { PayAction } from './payAction'
 
 /** Parses the payment record's nextAction text; null for a recharge. */
 function parseAction(text: string | null | undefined): Record<string, unknown> | null {
@@ -20,16 +23,22 @@ function parseAction(text: string | null | undefined): Record<string, unknown> |
   throw new HttpError(400, '支付信息有误')
 }
 
+/** The action of a payment's `nextAction` record, by its `type`. */
+function payActionOf(action: Record<string, unknown>): PayAction {
+  const type = integerParam(action.type)
+  const handler = type === null ? undefined : PAY_ACTIONS.get(type)
+  if (!handler) throw new HttpError(400, '不支持的支付类型')
+  return handler
+}
+
 /** Prepares a payment: checks what it is for, stores it and answers the signed parameters. */
 export function preparePayment(db: DB, secret: string, user: UserRow, params: Record<string, string>) {
   const action = parseAction(params.nextAction)
   let amount: Big
   if (action) {
-    const handler = PAY_ACTIONS.get(Number(action.type))
-    if (!handler) throw new HttpError(400, '不支持的支付类型')
-    amount = money(handler.prepare(db, user, action, num(money(params.money))))
+    amount = money(payActionOf(action).prepare(db, user, action))
   } else {
-    amount = rechargeAmount(db, params.money)
+    amount = rechargeAmount(db, amountParam(params.money))
   }
   if (amount.lte(0)) throw new HttpError(400, '支付金额有误')
   const prepayId = `sbx${Date.now().toString(36)}${randomBytes(8).toString('hex')}`
@@ -94,9 +103,7 @@ export function settlePayment(db: DB, prepayId: string): PaymentRow {
     ).run(prepayId)
     const action = parseAction(payment.next_action)
     if (action) {
-      const handler = PAY_ACTIONS.get(Number(action.type))
-      if (!handler) throw new HttpError(400, '不支持的支付类型')
-      handler.settle(db, payment, action)
+      payActionOf(action).settle(db, payment, action)
     } else {
       settleRecharge(db, payment.user_id, money(payment.money), payment.remark)
     }

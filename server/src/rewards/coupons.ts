@@ -56,10 +56,9 @@ export function heldCoupons(db: DB, userId: number, statuses: number[]) {
   return rows.map((row) => ({ ...row, statusStr: HELD_TEXT[row.status] ?? '' }))
 }
 
-/** The states of a "0" or "1,2,3" parameter that are states at all. */
-export function heldStates(text: string | undefined): number[] {
-  const states = (text ?? '').split(',').map((part) => Number(part.trim()))
-  return [...new Set(states.filter((s) => Object.hasOwn(HELD_TEXT, s)))]
+/** The asked-for states that are states of a held coupon at all, each once. */
+export function heldStates(asked: number[]): number[] {
+  return [...new Set(asked.filter((s) => Object.hasOwn(HELD_TEXT, s)))]
 }
 
 /** A value between the coupon's lowest and highest, in whole cents. */
@@ -99,50 +98,51 @@ export function returnOrderCoupon(db: DB, order: Pick<OrderRow, 'id' | 'user_id'
   ).run(HELD.usable, order.user_coupon_id, order.user_id, HELD.used, order.id)
 }
 
+/** A coupon as staff name it: an amount or a number is null when what was sent is none. */
 export interface CouponInput {
-  name?: unknown
+  name: string
   /** true: handed out by a code the shop makes, not listed. */
-  byCode?: unknown
-  moneyMin?: unknown
-  moneyMax?: unknown
-  moneyHreshold?: unknown
-  dateEndType?: unknown
+  byCode?: boolean
+  moneyMin: Big | null
+  /** Absent: the lowest value is the only one. */
+  moneyMax?: Big | null
+  /** Absent: usable on any order. */
+  moneyHreshold?: Big | null
+  /** 0: valid until `dateEnd`; 1: for `dateEndDays` days once taken. */
+  dateEndType: number
   /** YYYY-MM-DD, with dateEndType 0. */
-  dateEnd?: unknown
-  dateEndDays?: unknown
-  needScore?: unknown
-  numberLeft?: unknown
+  dateEnd?: string
+  dateEndDays?: number | null
+  /** Absent: free. */
+  needScore?: number | null
+  numberLeft: number | null
 }
 
-function amountOf(value: unknown, what: string, zeroAllowed = false): Big {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d+(\.\d{1,2})?$/.test(text) || (!zeroAllowed && new Big(text).lte(0))) {
+function amountOf(amount: Big | null, what: string, zeroAllowed = false): Big {
+  if (amount === null || (!zeroAllowed && amount.lte(0))) {
     throw new HttpError(400, `${what}应为${zeroAllowed ? '' : '大于0、'}最多两位小数的金额`)
   }
-  return new Big(text)
+  return amount
 }
 
-function wholeOf(value: unknown, what: string, min: number): number {
-  const n = Number(value)
-  if (!Number.isInteger(n) || n < min || n > 1_000_000)
-    throw new HttpError(400, `${what}应为不小于${min}的整数`)
+function wholeOf(n: number | null, what: string, min: number): number {
+  if (n === null || n < min || n > 1_000_000) throw new HttpError(400, `${what}应为不小于${min}的整数`)
   return n
 }
 
 /** Staff create a coupon; a code coupon gets a long random code. Answers it. */
 export function createCoupon(db: DB, input: CouponInput): CouponRow {
-  const name = typeof input.name === 'string' ? input.name.trim() : ''
+  const name = input.name.trim()
   if (!name || name.length > 40) throw new HttpError(400, '请填写券名（最多40字）')
   const low = amountOf(input.moneyMin, '最低面额')
-  const high =
-    input.moneyMax === undefined || input.moneyMax === '' ? low : amountOf(input.moneyMax, '最高面额')
+  const high = input.moneyMax === undefined ? low : amountOf(input.moneyMax, '最高面额')
   if (high.lt(low)) throw new HttpError(400, '最高面额不能低于最低面额')
-  const threshold = amountOf(input.moneyHreshold ?? 0, '使用门槛', true)
-  const dateEndType = Number(input.dateEndType) === 1 ? 1 : 0
-  const dateEnd = typeof input.dateEnd === 'string' ? input.dateEnd.trim() : ''
+  const threshold = amountOf(input.moneyHreshold ?? new Big(0), '使用门槛', true)
+  const dateEndType = input.dateEndType === 1 ? 1 : 0
+  const dateEnd = (input.dateEnd ?? '').trim()
   if (dateEndType === 0 && !/^\d{4}-\d{2}-\d{2}$/.test(dateEnd))
     throw new HttpError(400, '请填写有效期截止日')
-  const days = dateEndType === 1 ? wholeOf(input.dateEndDays, '有效天数', 1) : 0
+  const days = dateEndType === 1 ? wholeOf(input.dateEndDays ?? null, '有效天数', 1) : 0
   const row = {
     name,
     pwd: input.byCode === true ? couponCode() : '',
@@ -181,12 +181,9 @@ export function endCouponOffer(db: DB, id: number): CouponRow {
 }
 
 /** Staff hand a coupon to a shopper by phone, outside its stock and the one-per-shopper rule. */
-export function handOutCoupon(db: DB, couponId: number, phone: unknown): UserCouponRow {
+export function handOutCoupon(db: DB, couponId: number, phone: string): UserCouponRow {
   const coupon = couponById(db, couponId)
-  const userId = db
-    .prepare('SELECT id FROM users WHERE phone = ?')
-    .pluck()
-    .get(String(phone ?? '').trim()) as number | undefined
+  const userId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number | undefined
   if (!userId) throw new HttpError(404, '没有这个手机号的买家')
   const id = giveCoupon(db, userId, coupon)
   return db.prepare('SELECT * FROM user_coupons WHERE id = ?').get(id) as UserCouponRow

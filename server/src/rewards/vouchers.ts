@@ -15,19 +15,23 @@ export function voucherNumber(): string {
   return text
 }
 
-/** Staff create `count` vouchers of `score` points each; answers them. */
-export function createVouchers(db: DB, score: unknown, count: unknown, remark: unknown): ScoreVoucherRow[] {
-  const points = Number(score)
-  const how = Number(count ?? 1)
-  if (!Number.isInteger(points) || points <= 0 || points > 100000) {
+/** Staff create `count` vouchers of `score` points each (null: what was sent is no whole number); answers them. */
+export function createVouchers(
+  db: DB,
+  score: number | null,
+  count: number | null,
+  remark: string,
+): ScoreVoucherRow[] {
+  const points = score
+  const how = count
+  if (points === null || points <= 0 || points > 100000)
     throw new HttpError(400, '积分应为 1 到 100000 的整数')
-  }
-  if (!Number.isInteger(how) || how <= 0 || how > 100) throw new HttpError(400, '张数应为 1 到 100')
+  if (how === null || how <= 0 || how > 100) throw new HttpError(400, '张数应为 1 到 100')
   const insert = db.prepare('INSERT OR IGNORE INTO score_vouchers (number, score, remark) VALUES (?, ?, ?)')
   return db.transaction(() => {
     const ids: number[] = []
     while (ids.length < how) {
-      const added = insert.run(voucherNumber(), points, typeof remark === 'string' ? remark.trim() : '')
+      const added = insert.run(voucherNumber(), points, remark.trim())
       if (added.changes) ids.push(Number(added.lastInsertRowid))
     }
     return ids.map((id) => db.prepare('SELECT * FROM score_vouchers WHERE id = ?').get(id) as ScoreVoucherRow)

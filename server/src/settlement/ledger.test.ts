@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { amountParam } from '../params/amounts'
 import fc from 'fast-check'
 import Big from 'big.js'
 import type { UserRow } from '../db/rows'
@@ -64,7 +65,7 @@ describe('an order’s money, whatever happens to it in whatever order', () => {
   let worlds = 0
   beforeAll(async () => {
     s = await createTestServer()
-    createRechargeRule(s.db, { confine: '100', send: '12' })
+    createRechargeRule(s.db, { confine: amountParam('100'), send: amountParam('12') })
   })
   afterAll(() => s.close())
 
@@ -136,7 +137,7 @@ describe('an order’s money, whatever happens to it in whatever order', () => {
         type,
         logisticsStatus: 0,
         reasons: 1,
-        amount: String(part(refundable(order))),
+        amount: amountParam(String(part(refundable(order)))),
         detail: '',
       })
     const take = () => {
@@ -214,7 +215,7 @@ describe('an order’s money, whatever happens to it in whatever order', () => {
       case 'payOutCommission': {
         const who = step.op === 'withdrawal' ? w.a : w.d
         const amount = step.op === 'withdrawal' ? money(user(who).balance) : withdrawable(s.db, who)
-        const held = holdFunds(s.db, who, WITHDRAWAL, amount.toFixed(2))
+        const held = holdFunds(s.db, who, WITHDRAWAL, amountParam(amount.toFixed(2)))
         if (held !== -1) decideHeld(s.db, held.id, step.part >= 0.5 ? 'payOut' : 'refuse')
         return
       }

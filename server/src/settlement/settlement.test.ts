@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { amountParam } from '../params/amounts'
 import { money } from '../lib/money'
 import { acceptRefund, applyForRefund, processRefund } from '../aftersales/refunds'
 import { commissionDebt, UNIT } from '../distribution/commissions'
@@ -73,7 +74,7 @@ describe('an order’s money goes back once, by whichever path', () => {
       type: 0,
       logisticsStatus: 0,
       reasons: 1,
-      amount: String(amount),
+      amount: amountParam(String(amount)),
       detail: '',
     })
     acceptRefund(s.db, app.id)
@@ -164,8 +165,8 @@ describe('an order’s money goes back once, by whichever path', () => {
     const goods = insertGoods(s.db, { minPrice: 60, stores: 10, logisticsId: 0 }).id
     const coupon = createCoupon(s.db, {
       name: '满50减5',
-      moneyMin: '5',
-      moneyHreshold: '50',
+      moneyMin: amountParam('5'),
+      moneyHreshold: amountParam('50'),
       dateEndType: 1,
       dateEndDays: 7,
       numberLeft: 5,
@@ -202,7 +203,7 @@ describe('an order’s money goes back once, by whichever path', () => {
     it('never takes his balance below zero: what he withdrew is owed and taken from his next commission', async () => {
       const { seller, buyer, goods, id } = await completedSale('cash')
       expect(user(seller).balance).toBe(212)
-      const held = holdFunds(s.db, seller, WITHDRAWAL, '212')
+      const held = holdFunds(s.db, seller, WITHDRAWAL, amountParam('212'))
       if (held === -1) throw new Error('withdrawal refused')
       decideHeld(s.db, held.id, 'payOut')
       completeRefund(s.db, openRefund(buyer, id, 30))
@@ -223,7 +224,7 @@ describe('an order’s money goes back once, by whichever path', () => {
       const { seller, buyer, id } = await completedSale('points')
       const coupon = createCoupon(s.db, {
         name: '积分券',
-        moneyMin: '5',
+        moneyMin: amountParam('5'),
         dateEndType: 1,
         dateEndDays: 7,
         needScore: 120,
@@ -241,7 +242,7 @@ describe('an order’s money goes back once, by whichever path', () => {
   describe('recharge gifts', () => {
     function recharged(amount: string): number {
       const buyer = shopper()
-      createRechargeRule(s.db, { confine: '50000', send: '6000' })
+      createRechargeRule(s.db, { confine: amountParam('50000'), send: amountParam('6000') })
       settlePayment(s.db, preparePayment(s.db, DEMO_PAY_SECRET, user(buyer), { money: amount }).prepayId)
       return buyer
     }

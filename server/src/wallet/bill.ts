@@ -3,19 +3,17 @@ import type { DB } from '../db/index'
 import type { BillDiscountRow, BillRow } from '../db/rows'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
+import { ruleAmount } from './amounts'
 import { funds, moveBalance, spendBalance } from './cashLog'
 import { rulesOnOffer } from './recharge'
 
 /** Bill discount rules are the shop's amount rules of this itype: `confine` the bill from which `send` is taken off. */
 export const BILL_RULES = 1
 
-/** A bill amount as the shopper typed it: above 0, at most two decimals. */
-export function billAmount(typed: unknown): Big {
-  const text = typeof typed === 'number' ? String(typed) : typeof typed === 'string' ? typed.trim() : ''
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text) || new Big(text).lte(0)) {
-    throw new HttpError(400, '请填写正确的消费金额')
-  }
-  return new Big(text)
+/** A bill amount as the shopper named it (null: what was sent is no amount): above 0. */
+export function billAmount(amount: Big | null): Big {
+  if (amount === null || amount.lte(0)) throw new HttpError(400, '请填写正确的消费金额')
+  return amount
 }
 
 export interface WorkedBill {
@@ -80,9 +78,9 @@ const remarkOf = (bill: WorkedBill) =>
     : `消费 ${num(bill.amount)} 元`
 
 /** A bill paid from the balance alone, with its cash-log entry. All or nothing. */
-export function payBillFromBalance(db: DB, userId: number, typed: unknown): BillRow {
+export function payBillFromBalance(db: DB, userId: number, named: Big | null): BillRow {
   return db.transaction(() => {
-    const bill = workOutBill(db, billAmount(typed))
+    const bill = workOutBill(db, billAmount(named))
     if (bill.due.lte(0)) throw new HttpError(400, '本次消费无需支付')
     if (funds(db, userId).balance.lt(bill.due)) throw new HttpError(400, '余额不足，请使用微信支付')
     spendBalance(db, userId, bill.due, '优惠买单', remarkOf(bill), null)
@@ -96,11 +94,17 @@ export function payBillFromBalance(db: DB, userId: number, typed: unknown): Bill
  * every yuan shows in the cash log. When the balance no longer covers the bill (it was spent
  * meanwhile, or the rules changed), the money stays on the balance and no bill is recorded.
  */
-export function settleBillPayment(db: DB, userId: number, typed: unknown, paid: Big, prepayId: string): void {
+export function settleBillPayment(
+  db: DB,
+  userId: number,
+  named: Big | null,
+  paid: Big,
+  prepayId: string,
+): void {
   moveBalance(db, userId, paid, '买单支付', `在线支付 ${num(paid)} 元`)
   let bill: WorkedBill
   try {
-    bill = workOutBill(db, billAmount(typed))
+    bill = workOutBill(db, billAmount(named))
   } catch {
     return
   }
@@ -111,17 +115,10 @@ export function settleBillPayment(db: DB, userId: number, typed: unknown, paid: 
   recordBill(db, userId, bill, bill.due.minus(online), online, prepayId)
 }
 
+/** A bill rule as staff name it; an amount is null when what was sent is no amount. */
 export interface BillRuleInput {
-  consume?: unknown
-  discounts?: unknown
-}
-
-function ruleAmount(value: unknown, what: string): Big {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text) || new Big(text).lte(0)) {
-    throw new HttpError(400, `${what}应为大于0、最多两位小数的金额`)
-  }
-  return new Big(text)
+  consume: Big | null
+  discounts: Big | null
 }
 
 /** Two rules on offer from the same bill would leave the shopper guessing which one applies. */
@@ -145,12 +142,11 @@ export function createBillRule(db: DB, input: BillRuleInput): BillDiscountRow {
 }
 
 /** Staff stop (`status` 1) or restart (0) a bill rule. */
-export function setBillRuleStatus(db: DB, id: number, status: unknown): BillDiscountRow {
+export function setBillRuleStatus(db: DB, id: number, status: 0 | 1): BillDiscountRow {
   const row = db.prepare('SELECT * FROM bill_discounts WHERE id = ? AND itype = ?').get(id, BILL_RULES) as
     BillDiscountRow | undefined
   if (!row) throw new HttpError(404, '规则不存在')
-  const next = Number(status) === 1 ? 1 : 0
-  if (next === 0) refuseSecondOnOffer(db, row.confine, id)
-  db.prepare('UPDATE bill_discounts SET status = ? WHERE id = ?').run(next, id)
-  return { ...row, status: next }
+  if (status === 0) refuseSecondOnOffer(db, row.confine, id)
+  db.prepare('UPDATE bill_discounts SET status = ? WHERE id = ?').run(status, id)
+  return { ...row, status }
 }

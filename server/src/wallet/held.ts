@@ -1,3 +1,4 @@
+import type Big from 'big.js'
 import type { DB } from '../db/index'
 import type { DrawDepositRow } from '../db/rows'
 import { HttpError } from '../lib/http'
@@ -30,8 +31,8 @@ export function statusText(row: Pick<HeldRow, 'itype' | 'status'>): string {
  * Answers -1 when the balance does not cover it, else the new entry. Gift money stays in the shop:
  * a balance that covers the amount only with it is refused, saying so.
  */
-export function holdFunds(db: DB, userId: number, itype: HeldKind, typed: string | undefined): HeldRow | -1 {
-  const amount = walletAmount(db, itype === WITHDRAWAL ? '提现' : '押金', typed)
+export function holdFunds(db: DB, userId: number, itype: HeldKind, named: Big | null): HeldRow | -1 {
+  const amount = walletAmount(db, itype === WITHDRAWAL ? '提现' : '押金', named)
   return db.transaction(() => {
     if (funds(db, userId).balance.lt(amount)) return -1 as const
     const free = withdrawable(db, userId)

@@ -3,7 +3,7 @@ import type { DB } from '../db/index'
 import type { BillDiscountRow } from '../db/rows'
 import { HttpError } from '../lib/http'
 import { money, num } from '../lib/money'
-import { walletAmount } from './amounts'
+import { ruleAmount, walletAmount } from './amounts'
 import { giftToBalance, moveBalance } from './cashLog'
 
 export const RECHARGE_RULES = 0
@@ -34,8 +34,8 @@ export function giftOf(rules: Pick<RuleRow, 'confine' | 'send' | 'loop'>[], amou
 }
 
 /** Checks the amount of a recharge before it is paid. */
-export function rechargeAmount(db: DB, typed: string | undefined): Big {
-  return walletAmount(db, '充值', typed)
+export function rechargeAmount(db: DB, amount: Big | null): Big {
+  return walletAmount(db, '充值', amount)
 }
 
 /**
@@ -50,30 +50,22 @@ export function settleRecharge(db: DB, userId: number, paid: Big, remark: string
   }
 }
 
+/** A recharge rule as staff name it; an amount is null when what was sent is no amount. */
 export interface RuleInput {
-  confine?: unknown
-  send?: unknown
-  loop?: unknown
-  /** 0 on offer, 1 withdrawn. */
-  status?: unknown
-}
-
-/** Yuan with at most two decimals, above 0; refused with a text for staff otherwise. */
-function ruleAmount(value: unknown, what: string): Big {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d+(\.\d{1,2})?$/.test(text) || new Big(text).lte(0)) {
-    throw new HttpError(400, `${what}应为大于0、最多两位小数的金额`)
-  }
-  return new Big(text)
+  confine: Big | null
+  send: Big | null
+  loop?: boolean
+  /** 0 on offer (absent), 1 withdrawn. */
+  status?: 0 | 1
 }
 
 /** A rule a shopper can pay: its confine is a recharge the shop accepts, its gift no more than it. */
 function checkedRule(db: DB, input: RuleInput) {
   const confine = ruleAmount(input.confine, '充值金额')
   const send = ruleAmount(input.send, '赠送金额')
-  rechargeAmount(db, confine.toString())
+  rechargeAmount(db, confine)
   if (send.gt(confine)) throw new HttpError(400, '赠送金额不能超过充值金额')
-  return { confine: num(confine), send: num(send), loop: input.loop === true ? 1 : 0 }
+  return { confine: num(confine), send: num(send), loop: input.loop ? 1 : 0 }
 }
 
 export function createRechargeRule(db: DB, input: RuleInput): RuleRow {
@@ -93,9 +85,8 @@ export function changeRechargeRule(db: DB, id: number, input: RuleInput): RuleRo
     .get(id, RECHARGE_RULES) as RuleRow | undefined
   if (!row) throw new HttpError(404, '规则不存在')
   const rule = checkedRule(db, input)
-  const status = input.status === 1 || input.status === '1' ? 1 : 0
   db.prepare(
     'UPDATE bill_discounts SET confine = @confine, send = @send, loop = @loop, status = @status WHERE id = @id',
-  ).run({ ...rule, status, id })
+  ).run({ ...rule, status: input.status ?? 0, id })
   return db.prepare('SELECT * FROM bill_discounts WHERE id = ?').get(id) as RuleRow
 }

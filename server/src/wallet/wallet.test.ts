@@ -199,6 +199,13 @@ describe('logs', () => {
     const page2 = await s.call('CashlogsH', 'sb', { token, page: 2, pageSize: 2 })
     expect(page2.body).toEqual([expect.objectContaining({ amount: 10 })])
     expect((await s.call('CashlogsH', 'sb', {})).status).toBe(401)
+    // Bounded as every list's page is: a page no list can have is refused, not read as a huge offset.
+    for (const page of ['100001', '0', 'x']) {
+      expect(await s.call('CashlogsH', 'sb', { token, page })).toMatchObject({
+        status: 400,
+        body: { msg: '页码有误' },
+      })
+    }
     expect((await s.call('DrawDepositlogsH', 'sb', { token, itype: 3 })).status).toBe(400)
   })
 

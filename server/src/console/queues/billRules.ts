@@ -1,7 +1,8 @@
 import type { BillDiscountRow } from '../../db/rows'
-import { HttpError } from '../../lib/http'
 import { num } from '../../lib/money'
-import { BILL_RULES, createBillRule, setBillRuleStatus, type BillRuleInput } from '../../wallet/bill'
+import { amountParam } from '../../params/amounts'
+import { choiceParam, pathIdParam } from '../../params/ids'
+import { BILL_RULES, createBillRule, setBillRuleStatus } from '../../wallet/bill'
 import { audited } from '../audit'
 import type { ConsoleQueue } from '../queue'
 
@@ -29,10 +30,13 @@ const billRules: ConsoleQueue = {
 
     scope.get('/', async () => ({ rules: list() }))
 
-    scope.post<{ Body: BillRuleInput | undefined }>('/', async (req) => {
+    scope.post<{ Body: Record<string, unknown> | undefined }>('/', async (req) => {
       const body = req.body ?? {}
       const rule = db.transaction(() => {
-        const created = createBillRule(db, body)
+        const created = createBillRule(db, {
+          consume: amountParam(body.consume),
+          discounts: amountParam(body.discounts),
+        })
         const entry = { action: 'billRule.create', subjectType: 'billRule', subjectId: created.id }
         return audited(db, actorOf(req), { ...entry, detail: { ...body } }, () => created)
       })()
@@ -42,9 +46,8 @@ const billRules: ConsoleQueue = {
     scope.post<{ Params: { id: string }; Body: { status?: unknown } | undefined }>(
       '/:id/status',
       async (req) => {
-        const id = Number(req.params.id)
-        if (!Number.isSafeInteger(id) || id <= 0) throw new HttpError(404, '规则不存在')
-        const status = req.body?.status
+        const id = pathIdParam(req.params.id, '规则不存在')
+        const status = choiceParam(req.body?.status, 2) === 1 ? 1 : 0
         const entry = {
           action: 'billRule.status',
           subjectType: 'billRule',

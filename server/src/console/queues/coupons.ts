@@ -1,7 +1,8 @@
 import type { DB } from '../../db/index'
 import type { CouponRow, UserCouponRow } from '../../db/rows'
 import { HttpError } from '../../lib/http'
-import { idParam } from '../../params/ids'
+import { amountParam } from '../../params/amounts'
+import { integerParam, pathIdParam, valueText } from '../../params/ids'
 import {
   couponById,
   createCoupon,
@@ -61,21 +62,38 @@ function heldByPhone(db: DB, phone: string | undefined) {
   return { phone: user.phone, coupons: heldCoupons(db, user.id, [0, 1, 2, 3]).map(heldRecord) }
 }
 
+/** A coupon as staff sent it; blank optional fields are absent. */
+function couponInput(body: Record<string, unknown>): CouponInput {
+  const given = (value: unknown) => value !== undefined && value !== ''
+  return {
+    name: valueText(body.name),
+    byCode: body.byCode === true,
+    moneyMin: amountParam(body.moneyMin),
+    moneyMax: given(body.moneyMax) ? amountParam(body.moneyMax) : undefined,
+    moneyHreshold: body.moneyHreshold === undefined ? undefined : amountParam(body.moneyHreshold),
+    dateEndType: integerParam(body.dateEndType) ?? 0,
+    dateEnd: valueText(body.dateEnd),
+    dateEndDays: integerParam(body.dateEndDays),
+    needScore: body.needScore === undefined ? undefined : integerParam(body.needScore),
+    numberLeft: integerParam(body.numberLeft),
+  }
+}
+
 const coupons: ConsoleQueue = {
   name: 'coupons',
   routes(scope, { db, actorOf }) {
     scope.get('/', async () => listCoupons(db))
     scope.get<{ Querystring: { phone?: string } }>('/held', async (req) => heldByPhone(db, req.query.phone))
     scope.get<{ Params: { id: string } }>('/:id', async (req) => {
-      const id = Number(req.params.id)
+      const id = pathIdParam(req.params.id, '优惠券不存在')
       return { ...record(couponById(db, id)), history: auditOf(db, 'coupon', id) }
     })
-    scope.post<{ Body: CouponInput | undefined }>('/', async (req) => {
-      const input = req.body ?? {}
+    scope.post<{ Body: Record<string, unknown> | undefined }>('/', async (req) => {
+      const body = req.body ?? {}
       // Recorded under the new coupon's id, in the same transaction as the coupon.
       const created = db.transaction(() => {
-        const coupon = createCoupon(db, input)
-        const detail = { ...input }
+        const coupon = createCoupon(db, couponInput(body))
+        const detail = { ...body }
         audited(
           db,
           actorOf(req),
@@ -87,7 +105,7 @@ const coupons: ConsoleQueue = {
       return record(created)
     })
     scope.post<{ Params: { id: string } }>('/:id/end', async (req) => {
-      const id = Number(req.params.id)
+      const id = pathIdParam(req.params.id, '优惠券不存在')
       return record(
         audited(db, actorOf(req), { action: 'coupon.end', subjectType: 'coupon', subjectId: id }, () =>
           endCouponOffer(db, id),
@@ -97,8 +115,8 @@ const coupons: ConsoleQueue = {
     scope.post<{ Params: { id: string }; Body: { phone?: unknown } | undefined }>(
       '/:id/hand-out',
       async (req) => {
-        const id = Number(req.params.id)
-        const phone = req.body?.phone
+        const id = pathIdParam(req.params.id, '优惠券不存在')
+        const phone = valueText(req.body?.phone)
         return heldRecord(
           audited(
             db,
@@ -110,8 +128,7 @@ const coupons: ConsoleQueue = {
       },
     )
     scope.post<{ Params: { id: string } }>('/held/:id/withdraw', async (req) => {
-      const id = idParam(req.params.id)
-      if (!id) throw new HttpError(404, '优惠券不存在')
+      const id = pathIdParam(req.params.id, '优惠券不存在')
       return heldRecord(
         audited(
           db,

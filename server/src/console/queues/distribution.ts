@@ -4,7 +4,8 @@ import { approveApplication, refuseApplication } from '../../distribution/applic
 import { commissionDebt, UNIT } from '../../distribution/commissions'
 import { HttpError } from '../../lib/http'
 import { num } from '../../lib/money'
-import { idParam } from '../../params/ids'
+import { pathIdParam, stateParam } from '../../params/ids'
+import { digitsSearchParam } from '../../params/paging'
 import { setMemberGrade } from '../../users/membership'
 import { audited, auditOf } from '../audit'
 import { keysetPage } from '../keysetPage'
@@ -31,13 +32,8 @@ function applicationRecord(db: DB, row: ApplicationListRow) {
   }
 }
 
-/** A filter value of a state table, or null for all. */
-function stateFilter(texts: Record<number, string>, value: string | undefined): number | null {
-  return Object.hasOwn(texts, value ?? '') ? Number(value) : null
-}
-
 function listApplications(db: DB, query: { status?: string; before?: string }) {
-  const status = stateFilter(APPLICATION_TEXT, query.status)
+  const status = stateParam(query.status, APPLICATION_TEXT)
   const page = keysetPage<ApplicationListRow>(
     db,
     {
@@ -65,7 +61,7 @@ function oneApplication(db: DB, id: number) {
 type CommissionListRow = CommissionRow & { distributor_phone: string; buyer_phone: string }
 
 function listCommissions(db: DB, query: { status?: string; before?: string }) {
-  const status = stateFilter(COMMISSION_TEXT, query.status)
+  const status = stateParam(query.status, COMMISSION_TEXT)
   const page = keysetPage<CommissionListRow>(
     db,
     {
@@ -123,8 +119,8 @@ function shopperRecord(db: DB, row: ShopperListRow) {
 
 /** Shoppers, newest first; `q` finds them by any part of the phone. */
 function listShoppers(db: DB, query: { q?: string; before?: string }) {
-  const q = (query.q ?? '').trim()
-  if (q && !/^\d{1,20}$/.test(q)) throw new HttpError(400, '请输入手机号（数字）')
+  const q = digitsSearchParam(query.q)
+  if (q === null) throw new HttpError(400, '请输入手机号（数字）')
   const page = keysetPage<ShopperListRow>(
     db,
     {
@@ -152,7 +148,7 @@ const distribution: ConsoleQueue = {
       listApplications(db, req.query),
     )
     scope.post<{ Params: { id: string } }>('/applications/:id/approve', async (req) => {
-      const id = Number(req.params.id)
+      const id = pathIdParam(req.params.id, '分销商申请不存在')
       audited(
         db,
         actorOf(req),
@@ -162,7 +158,7 @@ const distribution: ConsoleQueue = {
       return oneApplication(db, id)
     })
     scope.post<{ Params: { id: string }; Body: Body }>('/applications/:id/refuse', async (req) => {
-      const id = Number(req.params.id)
+      const id = pathIdParam(req.params.id, '分销商申请不存在')
       const reason = String(req.body?.reason ?? '')
       audited(
         db,
@@ -179,8 +175,7 @@ const distribution: ConsoleQueue = {
       listShoppers(db, req.query),
     )
     scope.post<{ Params: { id: string }; Body: Body }>('/shoppers/:id/grade', async (req) => {
-      const id = idParam(req.params.id)
-      if (id === null) throw new HttpError(404, '买家不存在')
+      const id = pathIdParam(req.params.id, '买家不存在')
       const grade = typeof req.body?.grade === 'number' ? req.body.grade : Number.NaN
       audited(
         db,

@@ -4,6 +4,7 @@ import { HttpError } from '../../lib/http'
 import { num } from '../../lib/money'
 import { DEPOSIT, decideHeld, statusText, WITHDRAWAL, type Decision, type HeldKind } from '../../wallet/held'
 import { withdrawable } from '../../wallet/cashLog'
+import { choiceParam, pathIdParam } from '../../params/ids'
 import { audited, auditOf } from '../audit'
 import { keysetPage } from '../keysetPage'
 import type { ConsoleQueue } from '../queue'
@@ -13,12 +14,6 @@ interface ListRow extends DrawDepositRow {
   nick: string
   balance: number
   freeze: number
-}
-
-function entryId(value: string): number {
-  const id = Number(value)
-  if (!Number.isSafeInteger(id) || id <= 0) throw new HttpError(404, '记录不存在')
-  return id
 }
 
 /** What staff may still decide about an entry. */
@@ -57,14 +52,14 @@ function heldQueue(name: string, itype: HeldKind, decisions: Decision[]): Consol
     name,
     routes(scope, { db, actorOf }) {
       scope.get<{ Querystring: { status?: string; before?: string } }>('/', async (req) => {
-        const status = ['0', '1', '2', 'all'].includes(req.query.status ?? '') ? req.query.status! : '0'
+        const status = req.query.status === 'all' ? 'all' : (choiceParam(req.query.status, 3) ?? 0)
         const page = keysetPage<ListRow>(
           db,
           {
             select: SELECT,
             key: 'd.id',
             where: ['d.itype = @itype', ...(status === 'all' ? [] : ['d.status = @status'])],
-            params: { itype, status: Number(status) },
+            params: { itype, status: status === 'all' ? null : status },
           },
           req.query.before,
         )
@@ -92,11 +87,13 @@ function heldQueue(name: string, itype: HeldKind, decisions: Decision[]): Consol
         return entryOf(db, row)
       }
 
-      scope.get<{ Params: { id: string } }>('/:id', async (req) => one(entryId(req.params.id)))
+      scope.get<{ Params: { id: string } }>('/:id', async (req) =>
+        one(pathIdParam(req.params.id, '记录不存在')),
+      )
 
       for (const decision of decisions) {
         scope.post<{ Params: { id: string } }>(`/:id/${decision}`, async (req) => {
-          const id = entryId(req.params.id)
+          const id = pathIdParam(req.params.id, '记录不存在')
           audited(
             db,
             actorOf(req),

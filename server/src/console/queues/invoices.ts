@@ -2,6 +2,7 @@ import type { DB } from '../../db/index'
 import type { InvoiceRow } from '../../db/rows'
 import { HttpError } from '../../lib/http'
 import { setInvoiceStatus } from '../../aftersales/invoices'
+import { integerParam, pathIdParam, stateParam } from '../../params/ids'
 import { audited, auditOf } from '../audit'
 import { keysetPage } from '../keysetPage'
 import type { ConsoleQueue } from '../queue'
@@ -28,7 +29,7 @@ function record(row: InvoiceRow & { user_phone: string }) {
 const SELECT = 'SELECT i.*, u.phone AS user_phone FROM invoices i JOIN users u ON u.id = i.user_id'
 
 function listInvoices(db: DB, query: { status?: string; before?: string }) {
-  const status = Object.hasOwn(STATE_TEXT, query.status ?? '') ? Number(query.status) : null
+  const status = stateParam(query.status, STATE_TEXT)
   const page = keysetPage<InvoiceRow & { user_phone: string }>(
     db,
     { select: SELECT, key: 'i.id', where: ['(@status IS NULL OR i.status = @status)'], params: { status } },
@@ -50,12 +51,14 @@ const invoices: ConsoleQueue = {
     scope.get<{ Querystring: { status?: string; before?: string } }>('/', async (req) =>
       listInvoices(db, req.query),
     )
-    scope.get<{ Params: { id: string } }>('/:id', async (req) => invoiceFile(db, Number(req.params.id)))
+    scope.get<{ Params: { id: string } }>('/:id', async (req) =>
+      invoiceFile(db, pathIdParam(req.params.id, '发票申请不存在')),
+    )
     scope.post<{ Params: { id: string }; Body: Record<string, unknown> | undefined }>(
       '/:id/status',
       async (req) => {
-        const id = Number(req.params.id)
-        const status = Number(req.body?.status)
+        const id = pathIdParam(req.params.id, '发票申请不存在')
+        const status = integerParam(req.body?.status)
         audited(
           db,
           actorOf(req),

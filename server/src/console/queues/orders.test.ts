@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { amountParam } from '../../params/amounts'
 import { applyForRefund } from '../../aftersales/refunds'
 import type { UserRow } from '../../db/rows'
 import { openGroup, setUpGroups } from '../../groups/groups'
@@ -143,7 +144,7 @@ describe('the orders queue', () => {
       type: 0,
       logisticsStatus: 0,
       reasons: 0,
-      amount: '0.1',
+      amount: amountParam('0.1'),
       detail: '',
     })
     const res = await post(`/${id}/ship`, { shipperName: '顺丰速运', trackingNumber: 'SF123456' })
@@ -329,8 +330,8 @@ describe('the record of an order with a coupon, freight, both ways of paying and
     const goods = insertGoods(s.db, { minPrice: 60, logisticsId: rule, minScore: 0 }).id
     const coupon = createCoupon(s.db, {
       name: '满50减5',
-      moneyMin: '5',
-      moneyHreshold: '50',
+      moneyMin: amountParam('5'),
+      moneyHreshold: amountParam('50'),
       dateEndType: 1,
       dateEndDays: 7,
       numberLeft: 5,
@@ -357,7 +358,7 @@ describe('the record of an order with a coupon, freight, both ways of paying and
       type: 0,
       logisticsStatus: 0,
       reasons: 1,
-      amount: '50',
+      amount: amountParam('50'),
       detail: '',
     })
     for (const step of ['accept', 'process', 'complete'])

@@ -6,12 +6,14 @@ import { orderLines, statusText, stillDue } from '../../orders/orders'
 import { addTrace, isParcel, shipmentOf, traceTime, tracesOf } from '../../orders/shipping'
 import { closeUnpaidOrder } from '../../settlement/closing'
 import { completeOrder, receiveOrder, shipOrder } from '../../settlement/progress'
+import { idParam, integerParam, pathIdParam } from '../../params/ids'
+import { digitsSearchParam } from '../../params/paging'
 import { audited, auditOf } from '../audit'
 import { keysetPage } from '../keysetPage'
 import type { ConsoleQueue } from '../queue'
 
 /** The list filters: one status each, or every order. */
-const STATUSES = new Set(['all', '-1', '0', '1', '2', '3', '4'])
+const STATUSES = new Set([-1, 0, 1, 2, 3, 4])
 
 type Action = 'ship' | 'trace' | 'deliver' | 'complete' | 'close'
 
@@ -23,19 +25,14 @@ interface ListRow extends OrderRow {
   line_count: number
 }
 
-function orderId(value: string): number {
-  const id = Number(value)
-  if (!Number.isSafeInteger(id) || id <= 0) throw new HttpError(404, '订单不存在')
-  return id
-}
-
 /** Orders of one status (or all), newest first, optionally those matching an order number or phone. */
 function listOrders(db: DB, query: { status?: string; q?: string; before?: string }) {
-  const status = STATUSES.has(query.status ?? '') ? query.status! : 'all'
-  const q = (query.q ?? '').trim()
-  if (q && !/^\d{1,20}$/.test(q)) throw new HttpError(400, '请输入订单号或手机号（数字）')
+  const asked = integerParam(query.status)
+  const status = asked !== null && STATUSES.has(asked) ? asked : null
+  const q = digitsSearchParam(query.q)
+  if (q === null) throw new HttpError(400, '请输入订单号或手机号（数字）')
   const where: string[] = []
-  if (status !== 'all') where.push('o.status = @status')
+  if (status !== null) where.push('o.status = @status')
   // An order number is matched whole; a phone (the consignee's or the shopper's) by any part of it.
   if (q) where.push('(o.id = @id OR o.mobile LIKE @like OR u.phone LIKE @like)')
   const page = keysetPage<ListRow>(
@@ -48,7 +45,7 @@ function listOrders(db: DB, query: { status?: string; q?: string; before?: strin
        FROM orders o JOIN users u ON u.id = o.user_id`,
       key: 'o.id',
       where,
-      params: { status: Number(status), id: Number(q) || -1, like: `%${q}%` },
+      params: { status, id: idParam(q) ?? -1, like: `%${q}%` },
     },
     query.before,
   )
@@ -204,7 +201,9 @@ const orders: ConsoleQueue = {
       listOrders(db, req.query),
     )
 
-    scope.get<{ Params: { id: string } }>('/:id', async (req) => orderFile(db, orderId(req.params.id)))
+    scope.get<{ Params: { id: string } }>('/:id', async (req) =>
+      orderFile(db, pathIdParam(req.params.id, '订单不存在')),
+    )
 
     /** One state change of one order, with its audit record; answers the order's new record. */
     const change = (
@@ -214,7 +213,7 @@ const orders: ConsoleQueue = {
       detail: (body: Body) => Record<string, unknown> = () => ({}),
     ) =>
       scope.post<{ Params: { id: string }; Body: Body }>(`/:id/${path}`, async (req) => {
-        const id = orderId(req.params.id)
+        const id = pathIdParam(req.params.id, '订单不存在')
         audited(
           db,
           actorOf(req),

@@ -5,9 +5,10 @@ import { containsPattern } from '../../catalogue/goodsQueries'
 import { groupEndText, setUpGroups } from '../../groups/groups'
 import { closeGroup } from '../../settlement/closing'
 import { HttpError } from '../../lib/http'
-import { money, num } from '../../lib/money'
+import { num } from '../../lib/money'
 import { dateTimeText } from '../../lib/time'
-import { idParam } from '../../params/ids'
+import { amountParam } from '../../params/amounts'
+import { idParam, integerParam, pathIdParam } from '../../params/ids'
 import { searchParam } from '../../params/paging'
 import { audited } from '../audit'
 import type { ConsoleQueue } from '../queue'
@@ -20,15 +21,15 @@ function goodsIdOf(db: DB, value: unknown): number {
 }
 
 function whole(value: unknown, min: number, max: number, message: string): number {
-  const n = Number(value)
-  if (!Number.isInteger(n) || n < min || n > max) throw new HttpError(400, message)
+  const n = integerParam(value)
+  if (n === null || n < min || n > max) throw new HttpError(400, message)
   return n
 }
 
 function price(value: unknown, message: string): number {
-  const text = String(value ?? '').trim()
-  if (!/^\d{1,7}(\.\d{1,2})?$/.test(text) || money(text).lte(0)) throw new HttpError(400, message)
-  return num(money(text))
+  const amount = amountParam(value)
+  if (amount === null || amount.lte(0)) throw new HttpError(400, message)
+  return num(amount)
 }
 
 function endOf(value: unknown): string {
@@ -143,8 +144,7 @@ const promotions: ConsoleQueue = {
       return offers(db)
     })
     scope.post<{ Params: { id: string } }>('/groups/:id/close', async (req) => {
-      const id = idParam(req.params.id)
-      if (id === null) throw new HttpError(404, '拼团不存在')
+      const id = pathIdParam(req.params.id, '拼团不存在')
       audited(db, actorOf(req), { action: 'group.close', subjectType: 'group', subjectId: id }, () =>
         closeGroup(db, id),
       )

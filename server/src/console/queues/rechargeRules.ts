@@ -1,6 +1,7 @@
 import type { BillDiscountRow } from '../../db/rows'
-import { HttpError } from '../../lib/http'
 import { num } from '../../lib/money'
+import { amountParam } from '../../params/amounts'
+import { choiceParam, pathIdParam } from '../../params/ids'
 import { changeRechargeRule, createRechargeRule, RECHARGE_RULES, type RuleInput } from '../../wallet/recharge'
 import { audited } from '../audit'
 import type { ConsoleQueue } from '../queue'
@@ -17,6 +18,18 @@ function ruleOf(row: BillDiscountRow) {
   }
 }
 
+type Body = Record<string, unknown> | undefined
+
+/** A rule as staff sent it. */
+function ruleInput(body: Record<string, unknown>): RuleInput {
+  return {
+    confine: amountParam(body.confine),
+    send: amountParam(body.send),
+    loop: body.loop === true,
+    status: choiceParam(body.status, 2) === 1 ? 1 : 0,
+  }
+}
+
 /** The recharge gift rules ("满100送10"): every rule, on offer or withdrawn; staff add and change them. */
 const rechargeRules: ConsoleQueue = {
   name: 'recharge-rules',
@@ -30,26 +43,25 @@ const rechargeRules: ConsoleQueue = {
 
     scope.get('/', async () => ({ rules: list() }))
 
-    scope.post<{ Body: RuleInput | undefined }>('/', async (req) => {
+    scope.post<{ Body: Body }>('/', async (req) => {
       const body = req.body ?? {}
       // The record names the new rule, so both are written in one transaction.
       const rule = db.transaction(() => {
-        const created = createRechargeRule(db, body)
+        const created = createRechargeRule(db, ruleInput(body))
         const entry = { action: 'rechargeRule.create', subjectType: 'rechargeRule', subjectId: created.id }
         return audited(db, actorOf(req), { ...entry, detail: { ...body } }, () => created)
       })()
       return ruleOf(rule)
     })
 
-    scope.post<{ Params: { id: string }; Body: RuleInput | undefined }>('/:id', async (req) => {
-      const id = Number(req.params.id)
-      if (!Number.isSafeInteger(id) || id <= 0) throw new HttpError(404, '规则不存在')
+    scope.post<{ Params: { id: string }; Body: Body }>('/:id', async (req) => {
+      const id = pathIdParam(req.params.id, '规则不存在')
       const body = req.body ?? {}
       const rule = audited(
         db,
         actorOf(req),
         { action: 'rechargeRule.change', subjectType: 'rechargeRule', subjectId: id, detail: { ...body } },
-        () => changeRechargeRule(db, id, body),
+        () => changeRechargeRule(db, id, ruleInput(body)),
       )
       return ruleOf(rule)
     })

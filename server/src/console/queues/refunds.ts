@@ -5,6 +5,7 @@ import { refundable, statusText } from '../../orders/orders'
 import { acceptRefund, applicationPictures, processRefund, REFUND } from '../../aftersales/refunds'
 import { completeRefund, refuseRefund } from '../../settlement/aftersales'
 import { num } from '../../lib/money'
+import { pathIdParam } from '../../params/ids'
 import { audited, auditOf } from '../audit'
 import { keysetPage } from '../keysetPage'
 import type { ConsoleQueue } from '../queue'
@@ -37,7 +38,7 @@ const STATE_TEXT: Record<number, string> = {
 const FILTERS: Record<string, string> = {
   open: `a.status IN (${REFUND.applied}, ${REFUND.accepted}, ${REFUND.processing})`,
   all: '1 = 1',
-  ...Object.fromEntries(Object.keys(STATE_TEXT).map((s) => [s, `a.status = ${Number(s)}`])),
+  ...Object.fromEntries(Object.values(REFUND).map((s) => [String(s), `a.status = ${s}`])),
 }
 
 type Action = 'accept' | 'process' | 'complete' | 'refuse'
@@ -110,12 +111,6 @@ export function applicationFile(db: DB, id: number) {
   }
 }
 
-function applicationId(value: string): number {
-  const id = Number(value)
-  if (!Number.isSafeInteger(id) || id <= 0) throw new HttpError(404, '售后申请不存在')
-  return id
-}
-
 type Body = Record<string, unknown> | undefined
 
 const refunds: ConsoleQueue = {
@@ -125,12 +120,12 @@ const refunds: ConsoleQueue = {
       listApplications(db, req.query),
     )
     scope.get<{ Params: { id: string } }>('/:id', async (req) =>
-      applicationFile(db, applicationId(req.params.id)),
+      applicationFile(db, pathIdParam(req.params.id, '售后申请不存在')),
     )
 
     const change = (path: Action, run: (id: number, body: Body) => unknown) =>
       scope.post<{ Params: { id: string }; Body: Body }>(`/:id/${path}`, async (req) => {
-        const id = applicationId(req.params.id)
+        const id = pathIdParam(req.params.id, '售后申请不存在')
         const detail = path === 'refuse' ? { reason: String(req.body?.reason ?? '') } : {}
         audited(
           db,

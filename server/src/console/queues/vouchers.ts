@@ -3,6 +3,7 @@ import type { ScoreVoucherRow } from '../../db/rows'
 import { requestOrigin } from '../../lib/http'
 import { qrCodePicture } from '../../lib/qrcode'
 import { createVouchers } from '../../rewards/vouchers'
+import { integerParam } from '../../params/ids'
 import { audited } from '../audit'
 import { keysetPage } from '../keysetPage'
 import type { ConsoleQueue } from '../queue'
@@ -59,7 +60,13 @@ const vouchers: ConsoleQueue = {
             subjectId: 'new',
             detail: { score, count, remark },
           },
-          () => createVouchers(db, score, count, remark),
+          () =>
+            createVouchers(
+              db,
+              integerParam(score),
+              count === undefined ? 1 : integerParam(count),
+              typeof remark === 'string' ? remark : '',
+            ),
         )
         return { vouchers: made.map((row) => record(row)) }
       },

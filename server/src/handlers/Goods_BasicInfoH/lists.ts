@@ -6,7 +6,7 @@ import {
   type GoodsListRow,
 } from '../../catalogue/goodsQueries'
 import { idParam } from '../../params/ids'
-import { pageParam, searchParam } from '../../params/paging'
+import { pageParam, pageSizeParam, searchParam } from '../../params/paging'
 import type { Ctx } from '../context'
 
 const MAX_PAGE_SIZE = 100000
@@ -16,11 +16,6 @@ const ORDERS: Record<string, string> = {
   addedDown: 'g.date_add DESC, g.id DESC',
   ordersDown: 'g.number_orders DESC, g.id',
   priceUp: 'g.min_price, g.id',
-}
-
-function positiveInt(value: string | undefined, fallback: number, max: number): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 
 interface Filter {
@@ -70,7 +65,7 @@ export function goodsPage(ctx: Ctx) {
     categoryId: ctx.params.categoryId,
     keyword: searchParam(ctx.params.nameLike),
     page: pageParam(ctx.params.page),
-    pageSize: positiveInt(ctx.params.pageSize, 20, MAX_PAGE_SIZE),
+    pageSize: pageSizeParam(ctx.params.pageSize, 20, MAX_PAGE_SIZE),
   })
 }
 
@@ -89,7 +84,7 @@ export function categoryGoods(ctx: Ctx) {
   return listGoods(ctx, {
     categoryId: ctx.params.categoryId,
     page: pageParam(ctx.params.page),
-    pageSize: positiveInt(ctx.params.pageSize, 20, MAX_PAGE_SIZE),
+    pageSize: pageSizeParam(ctx.params.pageSize, 20, MAX_PAGE_SIZE),
   }).map(({ id, name, pic, minPrice, numberOrders, gotScore }) => ({
     id,
     name,

@@ -1,5 +1,5 @@
 import { num } from '../../lib/money'
-import { parseLines, priceLines } from '../../orders/lines'
+import { priceLines } from '../../orders/lines'
 import { createOrder } from '../../orders/createOrder'
 import { priceForKind } from '../../orders/special'
 import {
@@ -11,6 +11,7 @@ import {
   usableCoupons,
 } from '../../orders/pricing'
 import { idParam } from '../../params/ids'
+import { orderLinesParam } from '../../params/orderLines'
 import { readPostData } from '../../params/postData'
 import { shopSetting } from '../../shop/settings'
 import type { Ctx } from '../context'
@@ -22,7 +23,7 @@ import type { Ctx } from '../context'
  */
 export function priceOrder(ctx: Ctx) {
   const user = ctx.requireUser()
-  const lines = priceForKind(ctx.db, user.id, priceLines(ctx.db, parseLines(ctx.params.shopList)), {
+  const lines = priceForKind(ctx.db, user.id, priceLines(ctx.db, orderLinesParam(ctx.params.shopList)), {
     kjid: idParam(ctx.params.kjid),
     pingtuanOpenId: idParam(ctx.params.pingtuanOpenId),
   })
@@ -47,7 +48,7 @@ export function placeOrder(ctx: Ctx) {
   const kind = { kjid: idParam(data.kjid), pingtuanOpenId: idParam(data.pingtuanOpenId) }
   const wanted = priceLines(
     ctx.db,
-    parseLines(typeof data.goodsJsonStr === 'string' ? data.goodsJsonStr : ''),
+    orderLinesParam(typeof data.goodsJsonStr === 'string' ? data.goodsJsonStr : ''),
   )
   const lines = priceForKind(ctx.db, user.id, wanted, kind)
   const { orderId, amountTotal } = createOrder(ctx.db, user, lines, {

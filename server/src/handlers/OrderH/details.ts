@@ -1,7 +1,7 @@
 import type { OrderRow } from '../../db/rows'
 import type { DB } from '../../db/index'
 import { orderLines, ownOrder, statusText, amountReal, lineRecord } from '../../orders/orders'
-import { readReviewEntries } from '../../orders/reviews'
+import { reviewEntriesParam } from '../../params/reviews'
 import { isParcel, shipmentOf, tracesOf } from '../../orders/shipping'
 import { receiveOrder, reviewOrder } from '../../settlement/progress'
 import { idParam } from '../../params/ids'
@@ -81,6 +81,7 @@ export function markReceived(ctx: Ctx) {
 export function reviewGoods(ctx: Ctx) {
   const user = ctx.requireUser()
   const record = jsonRecordParam(ctx.params.postJsonString) ?? {}
-  const status = reviewOrder(ctx.db, user.id, idParam(record.orderId), readReviewEntries(record.reputations))
-  return { orderId: Number(record.orderId), status }
+  const orderId = idParam(record.orderId)
+  const status = reviewOrder(ctx.db, user.id, orderId, reviewEntriesParam(record.reputations))
+  return { orderId, status }
 }

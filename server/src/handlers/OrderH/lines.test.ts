@@ -105,8 +105,16 @@ describe('order lines', () => {
       expect(res).toMatchObject({ status: 400, body: { msg: '「测试夹克」没有所选的规格' } })
     })
 
-    it('stores only the well-formed pairs of the ids text, with the names of the values', async () => {
+    it('refuses an ids text with a malformed pair rather than order a smaller choice', async () => {
+      const orders = () => s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()
+      const before = orders()
       const res = await create(goodsJson([{ goodsId: jacket, number: 1, ids: ',,11:122, x ,:,10:121,5:,' }]))
+      expect(res).toMatchObject({ status: 400, body: { msg: '商品信息有误' } })
+      expect(orders()).toBe(before)
+    })
+
+    it('stores the pairs of the ids text however its commas were written, with the names of the values', async () => {
+      const res = await create(goodsJson([{ goodsId: jacket, number: 1, ids: ',,11:122, 10:121 ,' }]))
       expect(res.status).toBe(200)
       const line = s.db
         .prepare('SELECT property_child_ids, label, price FROM order_goods WHERE order_id = ?')

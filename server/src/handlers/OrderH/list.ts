@@ -1,5 +1,6 @@
 import type { OrderRow } from '../../db/rows'
 import { orderLines, orderRecord } from '../../orders/orders'
+import { integerParam } from '../../params/ids'
 import { readPostData } from '../../params/postData'
 import type { Ctx } from '../context'
 
@@ -8,7 +9,7 @@ const REFUND_FILTER = 6
 /** The user's orders of one status, or (status 6 with hasRefund) those with refund business. */
 export function orderList(ctx: Ctx) {
   const { data, user } = readPostData(ctx)
-  const status = Number(data.status)
+  const status = integerParam(data.status) ?? 0
   const refunds = status === REFUND_FILTER || data.hasRefund === true || data.hasRefund === 'true'
   const orders = (
     refunds
@@ -17,7 +18,7 @@ export function orderList(ctx: Ctx) {
           .all(user.id)
       : ctx.db
           .prepare('SELECT * FROM orders WHERE user_id = ? AND status = ? ORDER BY id DESC')
-          .all(user.id, Number.isInteger(status) ? status : 0)
+          .all(user.id, status)
   ) as OrderRow[]
   const goodsMap: Record<string, unknown> = {}
   const logisticsMap: Record<string, unknown> = {}

@@ -9,8 +9,9 @@ import type { Ctx } from '../context'
 /** Cancels an unpaid order: stock and coupon come back, and so does any part already paid. */
 export function cancelOrder(ctx: Ctx) {
   const user = ctx.requireUser()
-  closeUnpaidOrder(ctx.db, ownOrder(ctx.db, user.id, idParam(ctx.params.orderId)).id)
-  return { orderId: Number(ctx.params.orderId), status: -1 }
+  const order = ownOrder(ctx.db, user.id, idParam(ctx.params.orderId))
+  closeUnpaidOrder(ctx.db, order.id)
+  return { orderId: order.id, status: -1 }
 }
 
 /** Confirms receipt of a shipped order; answers the message the client shows. */

@@ -7,7 +7,8 @@ import {
   attachRefundPicture,
   currentApplication,
 } from '../../aftersales/refunds'
-import { idParam } from '../../params/ids'
+import { amountParam } from '../../params/amounts'
+import { idParam, integerParam } from '../../params/ids'
 import type { Ctx } from '../context'
 
 /** The order's current after-sales application, or state -1 when it has none. */
@@ -54,10 +55,10 @@ export function attachPicture(ctx: Ctx) {
 export function applyForAfterSales(ctx: Ctx) {
   const user = ctx.requireUser()
   return applyForRefund(ctx.db, user.id, idParam(ctx.params.orderId), {
-    type: ctx.params.type,
-    logisticsStatus: ctx.params.logisticsStatus,
-    reasons: ctx.params.reasons,
-    amount: ctx.params.amount,
-    detail: ctx.params.refundApplyDetail,
+    type: integerParam(ctx.params.type),
+    logisticsStatus: integerParam(ctx.params.logisticsStatus),
+    reasons: integerParam(ctx.params.reasons),
+    amount: amountParam(ctx.params.amount),
+    detail: ctx.params.refundApplyDetail ?? '',
   })
 }

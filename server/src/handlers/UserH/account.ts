@@ -4,10 +4,8 @@ import { answer } from '../../lib/http'
 import { verifyPassword } from '../../lib/password'
 import { checkedAttempt, refusalMessage } from '../../users/loginThrottle'
 import { createUser, openSession, userByPhone } from '../../users/users'
+import { phoneParam } from '../../params/phone'
 import type { Ctx } from '../context'
-
-/** Mainland mobile numbers: the only phones a new account may be opened for. */
-const MOBILE = /^1\d{10}$/
 
 /** The user record of the login answer; the password never leaves the backend. */
 function userRecord(user: UserRow, token: string) {
@@ -37,7 +35,8 @@ export async function login(ctx: Ctx) {
 
   const row = userByPhone(ctx.db, phone)
   if (row) return passwordLogin(ctx, row, psd)
-  if (!MOBILE.test(phone)) return { state: 1 }
+  // Mainland mobile numbers are the only phones a new account may be opened for.
+  if (phoneParam(phone) === null) return { state: 1 }
   return firstLoginTurns(phone, async () => {
     const opened = userByPhone(ctx.db, phone)
     if (opened) return passwordLogin(ctx, opened, psd)

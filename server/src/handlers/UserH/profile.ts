@@ -2,9 +2,9 @@ import { HttpError } from '../../lib/http'
 import { hashPassword } from '../../lib/password'
 import { setNick, setPasswordHash, setPhone } from '../../users/profile'
 import { closeSession } from '../../users/users'
+import { phoneParam } from '../../params/phone'
 import type { Ctx } from '../context'
 
-const MOBILE = /^1\d{10}$/
 const NAME_MAX = 20
 const PASSWORD_MIN = 6
 
@@ -24,8 +24,8 @@ const CHANGES: Record<string, (ctx: Ctx) => void | Promise<void>> = {
     setPasswordHash(ctx.db, user.id, passwordHash, ctx.params.token ?? '')
   },
   '5'(ctx) {
-    const phone = ctx.params.dianhua ?? ''
-    if (!MOBILE.test(phone)) throw new HttpError(400, '请填写11位的手机号')
+    const phone = phoneParam(ctx.params.dianhua)
+    if (phone === null) throw new HttpError(400, '请填写11位的手机号')
     setPhone(ctx.db, ctx.requireUser().id, phone)
   },
 }

@@ -1,6 +1,7 @@
 import type { PayAction } from '../payAction'
 import { HttpError } from '../../lib/http'
 import { money, num } from '../../lib/money'
+import { amountParam } from '../../params/amounts'
 import { billAmount, onlinePart, settleBillPayment, workOutBill } from '../../wallet/bill'
 
 /**
@@ -11,11 +12,11 @@ import { billAmount, onlinePart, settleBillPayment, workOutBill } from '../../wa
 export const billPayment: PayAction = {
   type: 4,
   prepare(db, user, action) {
-    const rest = onlinePart(db, user.id, workOutBill(db, billAmount(action.money)))
+    const rest = onlinePart(db, user.id, workOutBill(db, billAmount(amountParam(action.money))))
     if (rest.lte(0)) throw new HttpError(400, '余额足以支付本次消费')
     return num(rest)
   },
   settle(db, payment, action) {
-    settleBillPayment(db, payment.user_id, action.money, money(payment.money), payment.prepay_id)
+    settleBillPayment(db, payment.user_id, amountParam(action.money), money(payment.money), payment.prepay_id)
   },
 }
