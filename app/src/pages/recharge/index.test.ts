@@ -74,7 +74,7 @@ describe('recharge page', () => {
     t.tp.release()
     await first
     expect(prepaid(t)).toEqual(['100'])
-    expect(page.data.paying).toBe(false)
+    expect(page.data.busy).toBe(false)
   })
 
   it.each([
