@@ -86,4 +86,9 @@ describe('recharge page', () => {
     await page.bindSave({ amount: '10' })
     expect(prepaid(t)).toEqual(['10'])
   })
+
+  it('takes rules that are no list as none', async () => {
+    const { page } = await openRecharge((t) => t.tp.reply('BillDiscountsH', 'sb', { body: { msg: 'x' } }))
+    expect(page.data.rechargeSendRules).toEqual([])
+  })
 })

@@ -1,6 +1,6 @@
 import { definePage, oneAtATime } from '@/framework'
 import { getApp } from '@/app'
-import { isAccepted, request } from '@/utils/api'
+import { asList, isAccepted, request } from '@/utils/api'
 import { alertDialog, notAnAmount } from '@/utils/funds'
 import { wxpay } from '@/utils/pay'
 
@@ -27,9 +27,7 @@ export default definePage({
 
   async onShow() {
     const answer = await request('BillDiscountsH', 'sb', { itype: '0' })
-    if (isAccepted(answer) && Array.isArray(answer.data)) {
-      this.setData({ rechargeSendRules: answer.data as RechargeRule[] })
-    }
+    if (isAccepted(answer)) this.setData({ rechargeSendRules: asList<RechargeRule>(answer.data) })
   },
 
   amountInput(value: string) {
