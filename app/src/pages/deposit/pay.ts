@@ -4,8 +4,14 @@ import { alertDialog, notAnAmount, reportFunds } from '@/utils/funds'
 
 export default definePage({
   data: {
+    /** The amount as typed. */
+    amount: '',
     /** A deposit payment is on its way: "立即支付" sends no second one. */
     busy: false,
+  },
+
+  amountInput(value: string) {
+    this.setData({ amount: value })
   },
 
   bindSave(form: { amount: string }) {

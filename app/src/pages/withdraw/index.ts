@@ -5,8 +5,14 @@ import { readText } from '@/utils/store'
 
 export default definePage({
   data: {
+    /** The amount as typed. */
+    amount: '',
     /** A withdrawal is on its way: "申请提现" sends no second one. */
     busy: false,
+  },
+
+  amountInput(value: string) {
+    this.setData({ amount: value })
   },
 
   bindSave(form: { amount: string }) {
