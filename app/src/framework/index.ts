@@ -4,6 +4,7 @@ import { parseUrl } from './url'
 
 export { definePage } from './page'
 export { latest } from './latest'
+export { oneAtATime, STAY_BUSY, type Busy } from './oneAtATime'
 export { useBackCloses } from './backCloses'
 export type { PageInstance, PageDefinition, Query, InstanceOf } from './page'
 export type { AppConfig } from './config'

@@ -7,11 +7,12 @@ export interface Actor {
   name: string
 }
 
-export interface AuditEntry {
+export interface AuditEntry<T = unknown> {
   /** e.g. "order.ship" */
   action: string
   subjectType: string
-  subjectId: string | number
+  /** The thing changed; for a creation, read from what the change made (`(coupon) => coupon.id`). */
+  subjectId: string | number | ((result: T) => string | number)
   /** What was entered, kept as JSON. */
   detail?: Record<string, unknown>
 }
@@ -20,9 +21,10 @@ export interface AuditEntry {
  * Carries out one change and writes who made it, in one transaction: the change and its record
  * are kept together or not at all.
  */
-export function audited<T>(db: DB, actor: Actor, entry: AuditEntry, change: () => T): T {
+export function audited<T>(db: DB, actor: Actor, entry: AuditEntry<T>, change: () => T): T {
   return db.transaction(() => {
     const result = change()
+    const subjectId = typeof entry.subjectId === 'function' ? entry.subjectId(result) : entry.subjectId
     db.prepare(
       'INSERT INTO staff_audit (staff_id, actor, action, subject_type, subject_id, detail) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(
@@ -30,7 +32,7 @@ export function audited<T>(db: DB, actor: Actor, entry: AuditEntry, change: () =
       actor.name,
       entry.action,
       entry.subjectType,
-      String(entry.subjectId),
+      String(subjectId),
       JSON.stringify(entry.detail ?? {}),
     )
     return result

@@ -1,4 +1,4 @@
-import { definePage, navigateBack } from '@/framework'
+import { definePage, navigateBack, oneAtATime, STAY_BUSY } from '@/framework'
 import { platform } from '@/platform'
 import { TOKEN, asFlag, asList, asText, failureMessage, isAccepted, request, type Answer } from '@/utils/api'
 import type { AddressRecord } from '@/utils/address'
@@ -99,15 +99,15 @@ export default definePage({
   },
 
   /** Sends one change; goes back once the backend took it, and says why when it did not. */
-  async whileBusy(send: () => Promise<Answer>) {
-    this.setData({ busy: true })
-    const answer = await send()
-    if (isAccepted(answer)) {
-      // Stays busy: the form is closing, a late tap must not send the change again.
-      void navigateBack()
-      return
-    }
-    this.setData({ busy: false })
-    platform.showToast({ title: failureMessage(answer) || '操作失败，请稍后再试', icon: 'none' })
+  whileBusy(send: () => Promise<Answer>) {
+    return oneAtATime(this, async () => {
+      const answer = await send()
+      if (isAccepted(answer)) {
+        void navigateBack()
+        // The form is closing: a late tap must not send the change again.
+        return STAY_BUSY
+      }
+      platform.showToast({ title: failureMessage(answer) || '操作失败，请稍后再试', icon: 'none' })
+    })
   },
 })

@@ -84,7 +84,6 @@ describe('asset page', () => {
 
   it.each([
     ['status 500', { status: 500, body: CASH }],
-    ['a body that is no list', { body: { msg: 'x' } }],
     ['no answer', { fail: 'request:fail' }],
   ])('keeps what it had on %s', async (_case, reply) => {
     const { page } = await openAsset((t) => {
@@ -93,6 +92,18 @@ describe('asset page', () => {
     })
     expect(figures(page)).toEqual([0, 0, ''])
     expect(page.data.cashlogs).toBeNull()
+  })
+
+  it.each([
+    ['a record', { body: { msg: 'x' } }],
+    ['an empty text', { text: '' }],
+  ])('takes a body that is no list (%s) as an empty list, as every list page does', async (_case, reply) => {
+    const { t, page } = await openAsset((t) => t.tp.reply('CashlogsH', 'sb', { body: CASH }))
+    expect(page.data.cashlogs).toEqual(CASH)
+    t.tp.reply('CashlogsH', 'sb', reply)
+    page.tabClick(0, 0)
+    await flush()
+    expect(page.data.cashlogs).toEqual([])
   })
 
   it.each([

@@ -75,25 +75,38 @@ export default definePage({
   },
 
   async cashLogs() {
-    const list = await this.fetchList('cashlogs', 'CashlogsH', { token: TOKEN, page: 1, pageSize: 50 })
-    if (list) this.setData({ cashlogs: list as CashLogEntry[] })
+    const list = await this.fetchList<CashLogEntry>('cashlogs', 'CashlogsH', {
+      token: TOKEN,
+      page: 1,
+      pageSize: 50,
+    })
+    if (list) this.setData({ cashlogs: list })
   },
 
   async withDrawlogsFun() {
-    const list = await this.fetchList('withDrawlogs', 'DrawDepositlogsH', { token: TOKEN, itype: '0' })
-    if (list) this.setData({ withDrawlogs: list as HeldEntry[] })
+    const list = await this.fetchList<HeldEntry>('withDrawlogs', 'DrawDepositlogsH', {
+      token: TOKEN,
+      itype: '0',
+    })
+    if (list) this.setData({ withDrawlogs: list })
   },
 
   async depositlogsFun() {
-    const list = await this.fetchList('depositlogs', 'DrawDepositlogsH', { token: TOKEN, itype: '1' })
-    if (list) this.setData({ depositlogs: list as HeldEntry[] })
+    const list = await this.fetchList<HeldEntry>('depositlogs', 'DrawDepositlogsH', {
+      token: TOKEN,
+      itype: '1',
+    })
+    if (list) this.setData({ depositlogs: list })
   },
 
-  /** One list's "sb": the answered list, or null when it did not arrive or a newer request is under way. */
-  async fetchList(kind: string, handler: string, params: Params): Promise<unknown[] | null> {
+  /**
+   * One list's "sb": the answered list (empty when the answer is no list), or null when it did not
+   * arrive or a newer request is under way.
+   */
+  async fetchList<T>(kind: string, handler: string, params: Params): Promise<T[] | null> {
     const current = latest(this, kind)
     const answer = await request(handler, 'sb', params)
-    return isAccepted(answer) && Array.isArray(answer.data) && current() ? answer.data : null
+    return isAccepted(answer) && current() ? asList<T>(answer.data) : null
   },
 
   /** `offsetLeft`: the left position of the tapped title, pixels. */

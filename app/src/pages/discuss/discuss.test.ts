@@ -114,6 +114,22 @@ describe('service review', () => {
     expect(t.top<{ options: object }>().options).toEqual({ type: '4' })
   })
 
+  it.each([
+    ['refused with its message', { status: 413, body: { msg: '图片太大' } }],
+    ['answered with an error page', { status: 502, text: '<html>Bad Gateway</html>' }],
+  ])('attaches no picture whose upload was %s', async (_name, reply) => {
+    const { t, page } = await open()
+    t.tp.pickedFiles.push([photo('a')])
+    await page.choose()
+    t.tp.reply('ReputationH', 'a', { text: '评价成功' })
+    t.tp.reply('dealPic', 'picAdd', reply)
+    await page.submitData()
+    await flush()
+    expect(t.tp.requests('dealPic', 'picAdd')).toHaveLength(1)
+    expect(t.tp.requests('ReputationH', 'u')).toEqual([])
+    expect(page.data.reviewPic).toEqual([])
+  })
+
   it('sends the review and its pictures once when "提交评价" is tapped again (mended)', async () => {
     const { t, page } = await open()
     t.tp.pickedFiles.push([photo('a')])
@@ -142,6 +158,6 @@ describe('service review', () => {
     await flush()
     expect(t.tp.toasts).toEqual([])
     expect(t.route()).toBe('pages/discuss/discuss')
-    expect(page.data.submitting).toBe(false)
+    expect(page.data.busy).toBe(false)
   })
 })

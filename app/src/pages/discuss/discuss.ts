@@ -1,8 +1,8 @@
-import { definePage, navigateTo } from '@/framework'
+import { definePage, navigateTo, oneAtATime, STAY_BUSY } from '@/framework'
 import { platform } from '@/platform'
 import type { PickedFile } from '@/platform'
 import { asList, asText, failureMessage, isAccepted, picAddUrl, request, TOKEN } from '@/utils/api'
-import { uploadPicture } from '@/utils/pictureUpload'
+import { choosePictures, uploadPictures } from '@/utils/pictureUpload'
 
 /** A review label of ClassPingjiaH "sb"; `ccolor` is set while it is chosen. */
 export interface ReviewLabel {
@@ -35,7 +35,7 @@ const page = definePage({
     /** Stored paths returned by the uploads so far. */
     reviewPic: [] as string[],
     /** Set once the review is on its way: a second tap sends neither it nor its pictures again. */
-    submitting: false,
+    busy: false,
   },
 
   async onLoad(query) {
@@ -67,9 +67,8 @@ const page = definePage({
   async choose() {
     const room = MAX_PICTURES - this.data.pics.length
     if (room <= 0) return
-    const chosen = await platform.chooseImage({ count: room, sourceType: ['album', 'camera'] })
-    if (!chosen) return
-    const added = chosen.slice(0, room)
+    const added = await choosePictures(room)
+    if (!added.length) return
     this.setData({
       pics: [...this.data.pics, ...added.map((f) => f.path)],
       picked: [...this.data.picked, ...added],
@@ -93,45 +92,39 @@ const page = definePage({
     platform.timers.setTimeout(() => platform.hideLoading(), LOADING_MS)
     const collected: string[] = []
     const { orderSubId } = this.data
-    return Promise.all(
-      this.data.picked.map(async (file) => {
-        const answer = await uploadPicture({ url: picAddUrl(), file, name: 'Filedata' })
-        const path = answer.answered ? asText(answer.data) : ''
-        if (!path) return
-        collected.push(path)
-        this.setData({ reviewPic: [...collected] })
-        await request('ReputationH', 'u', { orderSubId, pic: path, token: TOKEN })
-      }),
-    )
+    return uploadPictures({ url: picAddUrl(), name: 'Filedata' }, this.data.picked, async (pic) => {
+      collected.push(pic)
+      this.setData({ reviewPic: [...collected] })
+      await request('ReputationH', 'u', { orderSubId, pic, token: TOKEN })
+    })
   },
 
-  async submitData() {
-    if (this.data.submitting) return
-    this.setData({ submitting: true })
-    const titles = this.data.tit
-      .filter((item) => item.ccolor)
-      .map((item) => item.title)
-      .join(',')
-    void this.uploadimg()
-    const answer = await request('ReputationH', 'a', {
-      orderSubId: this.data.orderSubId,
-      token: TOKEN,
-      words: this.data.words,
-      titles,
-      pics: this.data.reviewPic,
-      score: this.data.wjxScore,
+  submitData() {
+    return oneAtATime(this, async () => {
+      const titles = this.data.tit
+        .filter((item) => item.ccolor)
+        .map((item) => item.title)
+        .join(',')
+      void this.uploadimg()
+      const answer = await request('ReputationH', 'a', {
+        orderSubId: this.data.orderSubId,
+        token: TOKEN,
+        words: this.data.words,
+        titles,
+        pics: this.data.reviewPic,
+        score: this.data.wjxScore,
+      })
+      if (!answer.answered) return
+      // The success mark only for a review the backend took.
+      platform.showToast({
+        title: asText(answer.data) || failureMessage(answer),
+        icon: isAccepted(answer) ? 'success' : 'none',
+        duration: 3000,
+      })
+      platform.timers.setTimeout(() => void navigateTo('/pages/order-list/index?type=4'), LEAVE_MS)
+      // Answered either way: the page is leaving, and the review is not sent twice.
+      return STAY_BUSY
     })
-    if (!answer.answered) {
-      this.setData({ submitting: false })
-      return
-    }
-    // The success mark only for a review the backend took.
-    platform.showToast({
-      title: asText(answer.data) || failureMessage(answer),
-      icon: isAccepted(answer) ? 'success' : 'none',
-      duration: 3000,
-    })
-    platform.timers.setTimeout(() => void navigateTo('/pages/order-list/index?type=4'), LEAVE_MS)
   },
 })
 

@@ -1,4 +1,4 @@
-import { definePage, navigateTo } from '@/framework'
+import { definePage, navigateTo, oneAtATime } from '@/framework'
 import { platform } from '@/platform'
 import { answerMessage, asRecord, isAccepted, request, TOKEN } from '@/utils/api'
 
@@ -17,7 +17,7 @@ export default definePage({
     name: '',
     mobile: '',
     /** Set while the application is on its way, so a second tap cannot send it again. */
-    submitting: false,
+    busy: false,
   },
 
   async onShow() {
@@ -37,25 +37,24 @@ export default definePage({
     return this.bindSaveDone()
   },
 
-  async bindSaveDone(): Promise<void> {
-    if (this.data.submitting) return
-    if (this.data.name === '') {
-      platform.showToast({ title: '请输入真实姓名', icon: 'none' })
-      return
-    }
-    if (this.data.mobile === '') {
-      platform.showToast({ title: '请输入手机号码', icon: 'none' })
-      return
-    }
-    this.setData({ submitting: true })
-    const answer = await request('TeamH', 'sbAdd', {
-      token: TOKEN,
-      nname: this.data.name,
-      nmobile: this.data.mobile,
+  bindSaveDone(): Promise<void> {
+    return oneAtATime(this, async () => {
+      if (this.data.name === '') {
+        platform.showToast({ title: '请输入真实姓名', icon: 'none' })
+        return
+      }
+      if (this.data.mobile === '') {
+        platform.showToast({ title: '请输入手机号码', icon: 'none' })
+        return
+      }
+      const answer = await request('TeamH', 'sbAdd', {
+        token: TOKEN,
+        nname: this.data.name,
+        nmobile: this.data.mobile,
+      })
+      if (!isAccepted(answer)) return
+      platform.showToast({ title: answerMessage(answer), icon: 'none', duration: ANSWER_TOAST_MS })
+      void navigateTo('/pages/fx/apply-status')
     })
-    this.setData({ submitting: false })
-    if (!isAccepted(answer)) return
-    platform.showToast({ title: answerMessage(answer), icon: 'none', duration: ANSWER_TOAST_MS })
-    void navigateTo('/pages/fx/apply-status')
   },
 })

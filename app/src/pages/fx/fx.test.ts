@@ -76,7 +76,7 @@ describe('the distributor application form', () => {
     await flush()
     expect(t.tp.toasts).toHaveLength(0)
     expect(t.route()).toBe('pages/fx/apply')
-    expect(page.data).toMatchObject({ name: '李雷', submitting: false })
+    expect(page.data).toMatchObject({ name: '李雷', busy: false })
   })
 })
 

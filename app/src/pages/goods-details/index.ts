@@ -1,4 +1,4 @@
-import { definePage, latest, navigateTo, prefetchPages } from '@/framework'
+import { definePage, latest, navigateTo, oneAtATime, prefetchPages } from '@/framework'
 import { platform, type DrawingCanvas, type ShareContent } from '@/platform'
 import { settings } from '@/app.config'
 import {
@@ -67,8 +67,8 @@ export default definePage({
     canSubmit: false,
     /** Group to join; 0 for a new group. */
     pingtuanopenid: '' as '' | number | string,
-    /** A buy-now is under way: a second tap starts nothing. */
-    buying: false,
+    /** A buy-now or a bargain help is under way: a second tap starts nothing. */
+    busy: false,
 
     // Bargain and group buying
     curGoodsKanjia: undefined as Extra | undefined,
@@ -76,8 +76,6 @@ export default definePage({
     kjJoinUid: undefined as string | undefined,
     curKanjiaprogress: undefined as Extra | undefined,
     myHelpDetail: {} as Extra | undefined,
-    /** A help is under way: a second tap on "帮TA砍" sends nothing. */
-    helping: false,
     pingtuanSet: undefined as Extra | undefined,
     pingtuanList: undefined as Extra[] | undefined,
 
@@ -253,9 +251,8 @@ export default definePage({
   /** "帮TA砍". The web has no rewarded video, so with the advertisement required the help fails as an unshown one does. */
   async helpKanjia(): Promise<void> {
     // A second tap before the first help is answered would send a second help, which is refused.
-    if (!isLoggedIn() || this.data.helping) return
-    this.setData({ helping: true })
-    try {
+    if (!isLoggedIn()) return
+    await oneAtATime(this, async () => {
       if (settings.kanjiaRequirePlayAd) {
         const shown = (await platform.showRewardedVideoAd()).ok || (await platform.showRewardedVideoAd()).ok
         if (!shown) {
@@ -264,9 +261,7 @@ export default definePage({
         }
       }
       await this.helpKanjiaDone()
-    } finally {
-      this.setData({ helping: false })
-    }
+    })
   },
 
   async helpKanjiaDone(): Promise<void> {
@@ -461,14 +456,8 @@ export default definePage({
   },
 
   /** "立即购买"; `shoptype` is the shop type the button carries. Taps during one run start nothing. */
-  async buyNow(shoptype?: ShopType): Promise<void> {
-    if (this.data.buying) return
-    this.setData({ buying: true })
-    try {
-      await this.buyNowOnce(shoptype)
-    } finally {
-      this.setData({ buying: false })
-    }
+  buyNow(shoptype?: ShopType): Promise<void> {
+    return oneAtATime(this, () => this.buyNowOnce(shoptype))
   },
 
   async buyNowOnce(shoptype?: ShopType): Promise<void> {

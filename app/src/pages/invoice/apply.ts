@@ -1,4 +1,4 @@
-import { definePage, navigateTo } from '@/framework'
+import { definePage, navigateTo, oneAtATime } from '@/framework'
 import { platform } from '@/platform'
 import { failureMessage, isAccepted, request, TOKEN } from '@/utils/api'
 import { requireLoginDialog } from '@/utils/session'
@@ -31,7 +31,7 @@ const page = definePage({
     /** What is typed in the form; the content comes prefilled. */
     form: { comName: '', tfn: '', consumption: '服务费', mobile: '', amount: '', remark: '' } as InvoiceForm,
     /** Set while the request is on its way, so a second tap cannot send it again. */
-    submitting: false,
+    busy: false,
   },
 
   onShow() {
@@ -42,36 +42,32 @@ const page = definePage({
     this.setData({ form: { ...this.data.form, [field]: value } })
   },
 
-  async bindSave(form: InvoiceForm) {
-    if (this.data.submitting) return
-    const failed = CHECKS.find(([fails]) => fails(form))
-    if (failed) {
-      platform.showToast({ title: failed[1], icon: 'none' })
-      return
-    }
-    this.setData({ submitting: true })
-    const answer = await request('InvoiceH', 'a', {
-      token: TOKEN,
-      comName: form.comName,
-      tfn: form.tfn,
-      amount: form.amount,
-      consumption: form.consumption,
-      remark: form.remark,
-      mobile: form.mobile,
+  bindSave(form: InvoiceForm) {
+    return oneAtATime(this, async () => {
+      const failed = CHECKS.find(([fails]) => fails(form))
+      if (failed) {
+        platform.showToast({ title: failed[1], icon: 'none' })
+        return
+      }
+      const answer = await request('InvoiceH', 'a', {
+        token: TOKEN,
+        comName: form.comName,
+        tfn: form.tfn,
+        amount: form.amount,
+        consumption: form.consumption,
+        remark: form.remark,
+        mobile: form.mobile,
+      })
+      if (!answer.answered) return
+      const accepted = isAccepted(answer)
+      await platform.showModal({
+        title: accepted ? '成功' : '失败',
+        content: accepted ? '提交成功，请耐心等待我们处理！' : failureMessage(answer),
+        showCancel: false,
+        confirmText: '我知道了',
+      })
+      if (accepted) void navigateTo('/pages/invoice/list')
     })
-    if (!answer.answered) {
-      this.setData({ submitting: false })
-      return
-    }
-    const accepted = isAccepted(answer)
-    await platform.showModal({
-      title: accepted ? '成功' : '失败',
-      content: accepted ? '提交成功，请耐心等待我们处理！' : failureMessage(answer),
-      showCancel: false,
-      confirmText: '我知道了',
-    })
-    this.setData({ submitting: false })
-    if (accepted) void navigateTo('/pages/invoice/list')
   },
 
   onShareAppMessage() {

@@ -1,4 +1,4 @@
-import { definePage, redirectTo } from '@/framework'
+import { definePage, oneAtATime, redirectTo } from '@/framework'
 import { platform } from '@/platform'
 import { answerMessage, asList, isAccepted, isRecord, request, TOKEN } from '@/utils/api'
 import { wxpay } from '@/utils/pay'
@@ -15,7 +15,7 @@ export default definePage({
     /** The bill amount as typed. */
     amount: '',
     /** Set while a payment is open, so "确认支付" cannot start a second one. */
-    paying: false,
+    busy: false,
   },
 
   async onLoad() {
@@ -38,7 +38,7 @@ export default definePage({
   },
 
   async bindSave(form: { amount: string }) {
-    if (this.data.paying) return
+    if (this.data.busy) return
     const typed = form.amount.trim()
     if (!isBillAmount(typed)) {
       platform.showToast({ title: '请填写正确的消费金额', icon: 'none' })
@@ -57,13 +57,13 @@ export default definePage({
   },
 
   /** Pays the rest through the payment service, or the whole bill from a balance that covers it. */
-  async goPay(typed: string, bill: ReturnType<typeof workOutBill>) {
-    if (this.data.paying || bill.remaining === null) return
-    this.setData({ paying: true })
-    try {
-      if (bill.remaining.gt(0)) {
-        await wxpay('paybill', bill.remaining.toString(), 0, ASSET_PAGE, { money: typed })
-      } else if (bill.due.gt(0)) {
+  goPay(typed: string, bill: ReturnType<typeof workOutBill>) {
+    const { remaining, due } = bill
+    if (remaining === null) return
+    return oneAtATime(this, async () => {
+      if (remaining.gt(0)) {
+        await wxpay('paybill', remaining.toString(), 0, ASSET_PAGE, { money: typed })
+      } else if (due.gt(0)) {
         const answer = await request('BillDiscountsH', 'pay', { token: TOKEN, money: typed })
         const paid = isAccepted(answer)
         platform.showToast({
@@ -72,8 +72,6 @@ export default definePage({
         })
         if (paid) await redirectTo(ASSET_PAGE)
       }
-    } finally {
-      this.setData({ paying: false })
-    }
+    })
   },
 })

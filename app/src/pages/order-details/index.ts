@@ -1,4 +1,4 @@
-import { definePage, latest, navigateTo } from '@/framework'
+import { definePage, latest, navigateTo, oneAtATime } from '@/framework'
 import { platform } from '@/platform'
 import { request, TOKEN } from '@/utils/api'
 import { emptyOrderDetail, loadOrderDetail, type OrderDetailRecord } from '@/utils/orderDetail'
@@ -39,7 +39,7 @@ const page = definePage({
     /** The review form of a received order, by field name (goodReputation<n>, orderGoodsId<n>, goodReputationRemark<n>). */
     reviewForm: {} as Record<string, string>,
     /** Set while the reviews are on their way, so a second tap cannot send them again. */
-    reviewSending: false,
+    busy: false,
   },
 
   onLoad(query) {
@@ -73,21 +73,20 @@ const page = definePage({
   },
 
   /** Sends the review form: one entry per goods line while `orderGoodsId<n>` is present and not empty. */
-  async submitReputation(form: Record<string, string | undefined>) {
-    if (this.data.reviewSending) return
-    const reputations: ReviewEntry[] = []
-    for (let n = 0; form[`orderGoodsId${n}`]; n++) {
-      reputations.push({
-        id: form[`orderGoodsId${n}`]!,
-        reputation: form[`goodReputation${n}`] ?? '',
-        remark: form[`goodReputationRemark${n}`] ?? '',
-      })
-    }
-    const postJsonString = { token: TOKEN, orderId: this.data.orderId, reputations }
-    this.setData({ reviewSending: true })
-    const answer = await request('OrderH', 'orderReputation', { token: TOKEN, postJsonString })
-    this.setData({ reviewSending: false })
-    if (answer.answered) void this.onShowClone3389()
+  submitReputation(form: Record<string, string | undefined>) {
+    return oneAtATime(this, async () => {
+      const reputations: ReviewEntry[] = []
+      for (let n = 0; form[`orderGoodsId${n}`]; n++) {
+        reputations.push({
+          id: form[`orderGoodsId${n}`]!,
+          reputation: form[`goodReputation${n}`] ?? '',
+          remark: form[`goodReputationRemark${n}`] ?? '',
+        })
+      }
+      const postJsonString = { token: TOKEN, orderId: this.data.orderId, reputations }
+      const answer = await request('OrderH', 'orderReputation', { token: TOKEN, postJsonString })
+      if (answer.answered) void this.onShowClone3389()
+    })
   },
 
   /** The service review of one goods line of a received order. */

@@ -149,7 +149,7 @@ describe('refund application: sending', () => {
       amount: '120',
       refundApplyDetail: '坏了',
       files: ['blob:a.jpg'],
-      submitting: false,
+      busy: false,
     })
     t.tp.reply('RefundApplyH', 'a', { body: {} })
     await page.bindSave({ amount: '99.8', remark: '坏了' })
@@ -179,11 +179,17 @@ describe('refund application: sending', () => {
     expect(t.tp.requests('RefundApplyH', 'a')).toHaveLength(1)
   })
 
-  it('keeps a picture whose upload failed for the next sending, without a message', async () => {
+  it.each<[string, (t: ReturnType<typeof setupApp>) => void]>([
+    ['no answer', (t) => t.tp.fail('RefundApplyH', 'uploadPics')],
+    [
+      'an error text in place of its address',
+      (t) => t.tp.reply('RefundApplyH', 'uploadPics', { text: '上传失败' }),
+    ],
+  ])('keeps a picture whose upload got %s for the next sending, without a message', async (_name, answer) => {
     const { t, page } = await open()
     t.tp.pickedFiles.push([photo('a.jpg')])
     await page.chooseImage()
-    t.tp.fail('RefundApplyH', 'uploadPics')
+    answer(t)
     await page.uploadPics()
     expect(t.tp.requests('RefundApplyH', 'picU')).toHaveLength(0)
     expect(page.data.picked.map((f) => f.name)).toEqual(['a.jpg'])
@@ -195,7 +201,7 @@ describe('refund application: sending', () => {
     t.tp.fail('RefundApplyH', 'a')
     await page.bindSave({ amount: '1' })
     expect(t.tp.modals).toEqual([])
-    expect(page.data.submitting).toBe(false)
+    expect(page.data.busy).toBe(false)
   })
 
   it('withdraws without a question and goes to the order list only when the backend agrees', async () => {

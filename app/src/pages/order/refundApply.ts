@@ -1,4 +1,4 @@
-import { definePage, navigateTo } from '@/framework'
+import { definePage, navigateTo, oneAtATime } from '@/framework'
 import { platform } from '@/platform'
 import type { PickedFile } from '@/platform'
 import {
@@ -12,7 +12,7 @@ import {
   request,
   TOKEN,
 } from '@/utils/api'
-import { uploadPicture } from '@/utils/pictureUpload'
+import { choosePictures, uploadPictures, type UploadTarget } from '@/utils/pictureUpload'
 
 interface ChoiceItem {
   value: string
@@ -33,6 +33,7 @@ interface RefundApplicationRecord {
 
 export const EXCHANGE = 2
 const ORDER_LIST = '/pages/order-list/index'
+const MAX_PICTURES = 9
 
 function items(list: [string, string][]): ChoiceItem[] {
   return list.map(([value, name], i) => ({ value, name, checked: i === 0 }))
@@ -82,7 +83,7 @@ const page = definePage({
     /** Stored paths returned by the uploads. */
     pics: [] as string[],
     /** Set while the application is on its way, so a second tap cannot send it again. */
-    submitting: false,
+    busy: false,
   },
 
   onLoad(query) {
@@ -138,8 +139,8 @@ const page = definePage({
   },
 
   async chooseImage() {
-    const chosen = await platform.chooseImage({ count: 9, sourceType: ['album', 'camera'] })
-    if (!chosen) return
+    const chosen = await choosePictures(MAX_PICTURES)
+    if (!chosen.length) return
     this.setData({
       files: [...this.data.files, ...chosen.map((f) => f.path)],
       picked: [...this.data.picked, ...chosen],
@@ -155,67 +156,57 @@ const page = definePage({
     const batch = this.data.picked
     this.setData({ picked: [] })
     const { orderId } = this.data
-    await Promise.all(
-      batch.map(async (file) => {
-        const answer = await uploadPicture({
-          url: handlerUrl('RefundApplyH'),
-          file,
-          name: 'file',
-          formData: { OP: 'uploadPics', token: TOKEN, orderId },
-        })
-        // A failed upload is kept for the next submission rather than reported.
-        if (!isAccepted(answer) || !answer.data) {
-          this.setData({ picked: [...this.data.picked, file] })
-          return
-        }
-        this.setData({ pics: [...this.data.pics, answer.data] })
-        await request('RefundApplyH', 'picU', { orderId, picSrc: answer.data, token: TOKEN })
-      }),
-    )
+    const target: UploadTarget = {
+      url: handlerUrl('RefundApplyH'),
+      name: 'file',
+      formData: { OP: 'uploadPics', token: TOKEN, orderId },
+    }
+    const failed = await uploadPictures(target, batch, async (picSrc) => {
+      this.setData({ pics: [...this.data.pics, picSrc] })
+      await request('RefundApplyH', 'picU', { orderId, picSrc, token: TOKEN })
+    })
+    // A failed upload is kept for the next submission rather than reported.
+    if (failed.length) this.setData({ picked: [...this.data.picked, ...failed] })
   },
 
   /** Sends the application with the form's amount and description, and the pictures beside it. */
-  async bindSave(form: { amount?: string; remark?: string }) {
+  bindSave(form: { amount?: string; remark?: string }) {
     // The form shows in every state but is sent only without an application: Enter (or the
     // keyboard's Go) in the amount field submits it even where no button offers it.
-    if (this.data.submitting || this.data.status !== -1) return
-    this.setData({ submitting: true })
-    const amount = this.data.type === EXCHANGE ? 0 : (form.amount ?? '')
-    void this.uploadPics()
-    const answer = await request('RefundApplyH', 'a', {
-      token: TOKEN,
-      orderId: this.data.orderId,
-      type: this.data.type,
-      logisticsStatus: this.data.logisticsStatus,
-      reasons: this.data.reasonIndex,
-      amount,
-      remark: '',
-      status: this.data.status,
-      refundApplyDetail: form.remark ?? '',
-    })
-    if (!answer.answered) {
-      this.setData({ submitting: false })
-      return
-    }
-    if (isAccepted(answer)) {
+    if (this.data.status !== -1) return
+    return oneAtATime(this, async () => {
+      const amount = this.data.type === EXCHANGE ? 0 : (form.amount ?? '')
+      void this.uploadPics()
+      const answer = await request('RefundApplyH', 'a', {
+        token: TOKEN,
+        orderId: this.data.orderId,
+        type: this.data.type,
+        logisticsStatus: this.data.logisticsStatus,
+        reasons: this.data.reasonIndex,
+        amount,
+        remark: '',
+        status: this.data.status,
+        refundApplyDetail: form.remark ?? '',
+      })
+      if (!answer.answered) return
+      if (isAccepted(answer)) {
+        await platform.showModal({
+          title: '成功',
+          content: '提交成功，请耐心等待我们处理！',
+          showCancel: false,
+          confirmText: '我知道了',
+        })
+        void navigateTo(ORDER_LIST)
+        return
+      }
+      // A refused application stays on the form, so what was typed and chosen is not lost.
       await platform.showModal({
-        title: '成功',
-        content: '提交成功，请耐心等待我们处理！',
+        title: '失败',
+        content: failureMessage(answer),
         showCancel: false,
         confirmText: '我知道了',
       })
-      this.setData({ submitting: false })
-      void navigateTo(ORDER_LIST)
-      return
-    }
-    // A refused application stays on the form, so what was typed and chosen is not lost.
-    await platform.showModal({
-      title: '失败',
-      content: failureMessage(answer),
-      showCancel: false,
-      confirmText: '我知道了',
     })
-    this.setData({ submitting: false })
   },
 
   async refundApplyCancel() {

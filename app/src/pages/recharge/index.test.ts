@@ -74,7 +74,7 @@ describe('recharge page', () => {
     t.tp.release()
     await first
     expect(prepaid(t)).toEqual(['100'])
-    expect(page.data.paying).toBe(false)
+    expect(page.data.busy).toBe(false)
   })
 
   it.each([
@@ -85,5 +85,10 @@ describe('recharge page', () => {
     expect(page.data.rechargeSendRules).toBeNull()
     await page.bindSave({ amount: '10' })
     expect(prepaid(t)).toEqual(['10'])
+  })
+
+  it('takes rules that are no list as none', async () => {
+    const { page } = await openRecharge((t) => t.tp.reply('BillDiscountsH', 'sb', { body: { msg: 'x' } }))
+    expect(page.data.rechargeSendRules).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
-import { definePage } from '@/framework'
+import { definePage, oneAtATime } from '@/framework'
 import { getApp } from '@/app'
-import { isAccepted, request } from '@/utils/api'
+import { asList, isAccepted, request } from '@/utils/api'
 import { alertDialog, notAnAmount } from '@/utils/funds'
 import { wxpay } from '@/utils/pay'
 
@@ -18,7 +18,7 @@ export default definePage({
     recharge_amount_min: 0,
     amount: '',
     /** A payment is open: neither "立即支付" nor a chip starts a second one. */
-    paying: false,
+    busy: false,
   },
 
   onLoad() {
@@ -27,9 +27,7 @@ export default definePage({
 
   async onShow() {
     const answer = await request('BillDiscountsH', 'sb', { itype: '0' })
-    if (isAccepted(answer) && Array.isArray(answer.data)) {
-      this.setData({ rechargeSendRules: answer.data as RechargeRule[] })
-    }
+    if (isAccepted(answer)) this.setData({ rechargeSendRules: asList<RechargeRule>(answer.data) })
   },
 
   amountInput(value: string) {
@@ -38,7 +36,7 @@ export default definePage({
 
   /** A chip pays its rule's `confine` at once; the minimum does not apply to it. */
   rechargeAmount(rule: RechargeRule) {
-    if (this.data.paying) return
+    if (this.data.busy) return
     this.setData({ amount: String(rule.confine) })
     return this.pay(rule.confine)
   },
@@ -51,13 +49,7 @@ export default definePage({
     return this.pay(amount)
   },
 
-  async pay(amount: number | string) {
-    if (this.data.paying) return
-    this.setData({ paying: true })
-    try {
-      await wxpay('recharge', amount, 0, '/pages/my/index')
-    } finally {
-      this.setData({ paying: false })
-    }
+  pay(amount: number | string) {
+    return oneAtATime(this, () => wxpay('recharge', amount, 0, '/pages/my/index'))
   },
 })

@@ -1,4 +1,4 @@
-import { definePage } from '@/framework'
+import { definePage, oneAtATime } from '@/framework'
 import { platform } from '@/platform'
 import { asNumber, asRecord, asText, failureMessage, request, TOKEN } from '@/utils/api'
 import { requireLoginDialog } from '@/utils/session'
@@ -8,7 +8,7 @@ export default definePage({
     /** The voucher number as typed. */
     amount: '',
     /** Set while an exchange is on its way, so a second tap cannot send it again. */
-    sending: false,
+    busy: false,
   },
 
   onShow() {
@@ -24,16 +24,15 @@ export default definePage({
       void platform.showModal({ title: '错误', content: '请填写正确的券号', showCancel: false })
       return
     }
-    if (this.data.sending) return
-    this.setData({ sending: true })
-    const answer = await request('ScoreExchangeH', 'a', { token: TOKEN, number: form.amount })
-    this.setData({ sending: false })
-    const outcome = answer.answered ? asRecord(answer.data) : {}
-    const done = answer.answered && 'code' in outcome && asNumber(outcome.code) === 0
-    platform.showToast({
-      title: asText(outcome.msg) || failureMessage(answer) || '兑换失败',
-      icon: done ? 'success' : 'none',
+    await oneAtATime(this, async () => {
+      const answer = await request('ScoreExchangeH', 'a', { token: TOKEN, number: form.amount })
+      const outcome = answer.answered ? asRecord(answer.data) : {}
+      const done = answer.answered && 'code' in outcome && asNumber(outcome.code) === 0
+      platform.showToast({
+        title: asText(outcome.msg) || failureMessage(answer) || '兑换失败',
+        icon: done ? 'success' : 'none',
+      })
+      if (done) this.setData({ amount: '' })
     })
-    if (done) this.setData({ amount: '' })
   },
 })

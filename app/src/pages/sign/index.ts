@@ -1,4 +1,4 @@
-import { definePage, latest } from '@/framework'
+import { definePage, latest, oneAtATime } from '@/framework'
 import { platform } from '@/platform'
 import { asList, asNumber, isAccepted, request, TOKEN } from '@/utils/api'
 import { requireLoginDialog } from '@/utils/session'
@@ -24,7 +24,7 @@ export default definePage({
     /** Days of that month carrying the label "已签到". */
     signedDays: [] as number[],
     /** Set while a sign-in is on its way, so a second tap sends nothing. */
-    signing: false,
+    busy: false,
   },
 
   onShow() {
@@ -53,12 +53,11 @@ export default definePage({
       platform.showToast({ title: '今天已签到', icon: 'none' })
       return
     }
-    if (this.data.signing) return
-    this.setData({ signing: true })
-    const answer = await request('SignDetailH', 'ab', { token: TOKEN })
-    this.setData({ signing: false })
-    if (!isAccepted(answer)) return
-    platform.showToast({ title: '签到成功', icon: 'none' })
-    this.setData({ signedDays: [...this.data.signedDays, tapped.day] })
+    await oneAtATime(this, async () => {
+      const answer = await request('SignDetailH', 'ab', { token: TOKEN })
+      if (!isAccepted(answer)) return
+      platform.showToast({ title: '签到成功', icon: 'none' })
+      this.setData({ signedDays: [...this.data.signedDays, tapped.day] })
+    })
   },
 })

@@ -1,4 +1,12 @@
-import { definePage, getCurrentPages, latest, navigateTo, redirectTo } from '@/framework'
+import {
+  definePage,
+  getCurrentPages,
+  latest,
+  navigateTo,
+  oneAtATime,
+  redirectTo,
+  STAY_BUSY,
+} from '@/framework'
 import { platform } from '@/platform'
 import { asFlag, asList, asNumber, asRecord, failureMessage, isAccepted, request, TOKEN } from '@/utils/api'
 import type { AddressRecord } from '@/utils/address'
@@ -46,7 +54,7 @@ const page = definePage({
     /** Why the lines could not be priced; empty once they are. Nothing is ordered at an unknown price. */
     pricingError: '',
     /** An order request is under way, or the order exists: no further order from this page. */
-    submitting: false,
+    busy: false,
   },
 
   onLoad(query) {
@@ -159,9 +167,12 @@ const page = definePage({
     return this.data.isNeedLogistics > 0 && this.data.peisongType === 'kd'
   },
 
-  async goCreateOrder() {
+  goCreateOrder() {
     // One order per confirmation: further taps while the request is under way, or once the order exists, do nothing.
-    if (this.data.submitting) return
+    return oneAtATime(this, () => this.createOrder())
+  },
+
+  async createOrder(): Promise<typeof STAY_BUSY | undefined> {
     const unorderable = this.whyNotOrderable()
     if (unorderable) {
       platform.showToast({ title: unorderable, icon: 'none' })
@@ -195,21 +206,19 @@ const page = definePage({
     }
     if (this.data.curCoupon) postData.couponId = this.data.curCoupon.id
 
-    this.setData({ submitting: true })
     const answer = await request('OrderH', 'a', { postData })
     if (!answer.answered) {
-      this.setData({ submitting: false })
       await platform.showModal({ title: '错误', content: failureMessage(answer), showCancel: false })
       return
     }
     if (!isAccepted(answer)) {
-      this.setData({ submitting: false })
       const message = failureMessage(answer)
       if (message) platform.showToast({ title: message, icon: 'none' })
       return
     }
     if (this.data.orderType !== 'buyNow') void request('ShippingCarH', 'dall', { token: TOKEN })
     await this.offerPayment(asRecord(answer.data).orderId as number | string)
+    return STAY_BUSY
   },
 
   /** Asks to confirm the payment of the new order and pays it: balance first, the rest through the payment service. */

@@ -98,7 +98,7 @@ describe('withdrawal page', () => {
     t.tp.release()
     await first
     expect(t.tp.requests('UserH', 'withDraw')).toHaveLength(1)
-    expect(page.data.submitting).toBe(false)
+    expect(page.data.busy).toBe(false)
   })
 
   it('"取消" goes back', async () => {
