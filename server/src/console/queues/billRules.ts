@@ -32,14 +32,14 @@ const billRules: ConsoleQueue = {
 
     scope.post<{ Body: Record<string, unknown> | undefined }>('/', async (req) => {
       const body = req.body ?? {}
-      const rule = db.transaction(() => {
-        const created = createBillRule(db, {
-          consume: amountParam(body.consume),
-          discounts: amountParam(body.discounts),
-        })
-        const entry = { action: 'billRule.create', subjectType: 'billRule', subjectId: created.id }
-        return audited(db, actorOf(req), { ...entry, detail: { ...body } }, () => created)
-      })()
+      const entry = { action: 'billRule.create', subjectType: 'billRule', detail: { ...body } }
+      const rule = audited(
+        db,
+        actorOf(req),
+        { ...entry, subjectId: (made: BillDiscountRow) => made.id },
+        () =>
+          createBillRule(db, { consume: amountParam(body.consume), discounts: amountParam(body.discounts) }),
+      )
       return ruleOf(rule)
     })
 

@@ -90,18 +90,13 @@ const coupons: ConsoleQueue = {
     })
     scope.post<{ Body: Record<string, unknown> | undefined }>('/', async (req) => {
       const body = req.body ?? {}
-      // Recorded under the new coupon's id, in the same transaction as the coupon.
-      const created = db.transaction(() => {
-        const coupon = createCoupon(db, couponInput(body))
-        const detail = { ...body }
-        audited(
-          db,
-          actorOf(req),
-          { action: 'coupon.create', subjectType: 'coupon', subjectId: coupon.id, detail },
-          () => coupon,
-        )
-        return coupon
-      })()
+      const entry = { action: 'coupon.create', subjectType: 'coupon', detail: { ...body } }
+      const created = audited(
+        db,
+        actorOf(req),
+        { ...entry, subjectId: (made: { id: number }) => made.id },
+        () => createCoupon(db, couponInput(body)),
+      )
       return record(created)
     })
     scope.post<{ Params: { id: string } }>('/:id/end', async (req) => {

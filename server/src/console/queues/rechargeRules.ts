@@ -45,12 +45,10 @@ const rechargeRules: ConsoleQueue = {
 
     scope.post<{ Body: Body }>('/', async (req) => {
       const body = req.body ?? {}
-      // The record names the new rule, so both are written in one transaction.
-      const rule = db.transaction(() => {
-        const created = createRechargeRule(db, ruleInput(body))
-        const entry = { action: 'rechargeRule.create', subjectType: 'rechargeRule', subjectId: created.id }
-        return audited(db, actorOf(req), { ...entry, detail: { ...body } }, () => created)
-      })()
+      const entry = { action: 'rechargeRule.create', subjectType: 'rechargeRule', detail: { ...body } }
+      const rule = audited(db, actorOf(req), { ...entry, subjectId: (made: { id: number }) => made.id }, () =>
+        createRechargeRule(db, ruleInput(body)),
+      )
       return ruleOf(rule)
     })
 
