@@ -71,5 +71,9 @@ export async function createConsoleTestServer(options: Partial<ServerOptions> = 
     return id
   }
 
-  return { ...s, api, signIn, signInFrom, paidOrder }
+  /** How many staff changes of this action were recorded. */
+  const audits = (action: string) =>
+    s.db.prepare('SELECT COUNT(*) FROM staff_audit WHERE action = ?').pluck().get(action) as number
+
+  return { ...s, api, signIn, signInFrom, paidOrder, audits }
 }

@@ -10,9 +10,6 @@ describe('the bill rules queue', () => {
   })
   afterEach(() => s.close())
 
-  const audits = (action: string) =>
-    s.db.prepare('SELECT COUNT(*) FROM staff_audit WHERE action = ?').pluck().get(action) as number
-
   it('adds, stops and restarts bill rules, which the bill page then reads', async () => {
     const added = await s.api('POST', '/bill-rules/', { consume: '500', discounts: '80' }, cookie)
     expect(added.body).toMatchObject({ consume: 500, discounts: 80, status: 0 })
@@ -27,7 +24,7 @@ describe('the bill rules queue', () => {
       msg: '优惠金额应小于消费金额',
     })
     expect((await s.api('POST', '/bill-rules/999/status', { status: 1 }, cookie)).status).toBe(404)
-    expect([audits('billRule.create'), audits('billRule.status')]).toEqual([1, 1])
+    expect([s.audits('billRule.create'), s.audits('billRule.status')]).toEqual([1, 1])
   })
 
   it('refuses a second bill rule on offer from the same bill, when added or restarted', async () => {
@@ -67,7 +64,7 @@ describe('the bill rules queue', () => {
     expect(res.status).toBe(400)
     expect(res.body.msg).toMatch(/金额/)
     expect(rules()).toBe(before)
-    expect(audits('billRule.create')).toBe(0)
+    expect(s.audits('billRule.create')).toBe(0)
   })
 
   it('restarts a stopped bill rule, which the bill page then offers again', async () => {
@@ -84,7 +81,7 @@ describe('the bill rules queue', () => {
     expect(listed.map((r) => r.consume)).toEqual([100, 200, 300, 400])
     expect((await status(0)).body).toMatchObject({ status: 0, statusStr: '进行中' })
     expect(await offered()).toEqual([100, 200, 300, 400])
-    expect(audits('billRule.status')).toBe(2)
+    expect(s.audits('billRule.status')).toBe(2)
   })
 
   it('is for staff only', async () => {

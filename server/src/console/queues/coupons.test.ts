@@ -10,9 +10,6 @@ describe('the coupons queue', () => {
   })
   afterEach(() => s.close())
 
-  const audits = (action: string) =>
-    s.db.prepare('SELECT COUNT(*) FROM staff_audit WHERE action = ?').pluck().get(action) as number
-
   it('creates a code coupon with a long random code, which a shopper then takes by it', async () => {
     const created = await s.api(
       'POST',
@@ -54,7 +51,7 @@ describe('the coupons queue', () => {
   ])('refuses a coupon that is not one: %j', async (body, msg) => {
     const res = await s.api('POST', '/coupons/', body, cookie)
     expect(res).toMatchObject({ status: 400, body: { msg } })
-    expect(audits('coupon.create')).toBe(0)
+    expect(s.audits('coupon.create')).toBe(0)
   })
 
   it('ends an offer (taking it then answers 20002), hands a coupon out and withdraws it', async () => {
@@ -82,7 +79,9 @@ describe('the coupons queue', () => {
     expect((await s.api('POST', `/coupons/held/${given.body.id}/withdraw`, {}, cookie)).status).toBe(400)
     const mine = await s.call('GetCouponH', 's', { token: s.tokenFor(other), status: '1,2,3' })
     expect(mine.body).toMatchObject([{ statusStr: '已作废' }])
-    expect([audits('coupon.end'), audits('coupon.handOut'), audits('coupon.withdraw')]).toEqual([1, 1, 1])
+    expect([s.audits('coupon.end'), s.audits('coupon.handOut'), s.audits('coupon.withdraw')]).toEqual([
+      1, 1, 1,
+    ])
   })
 
   it('is for staff only', async () => {

@@ -205,9 +205,6 @@ describe('the group and bargain queue, with orders in its groups', () => {
   let cookie: string
   const get = async () => (await s.api('GET', '/promotions/', undefined, cookie)).body as unknown as Offers
   const post = (path: string, body: unknown = {}) => s.api('POST', `/promotions${path}`, body, cookie)
-  const audits = (action: string) =>
-    s.db.prepare('SELECT COUNT(*) FROM staff_audit WHERE action = ?').pluck().get(action) as number
-
   beforeAll(async () => {
     s = await createConsoleTestServer()
     cookie = await s.signIn()
@@ -233,7 +230,7 @@ describe('the group and bargain queue, with orders in its groups', () => {
       be_pingtuan: 1,
       be_kanjia: 1,
     })
-    expect([audits('groups.setup'), audits('bargain.setup')]).toEqual([1, 1])
+    expect([s.audits('groups.setup'), s.audits('bargain.setup')]).toEqual([1, 1])
   })
 
   it.each([
@@ -313,7 +310,7 @@ describe('the group and bargain queue, with orders in its groups', () => {
   it('does not close a group that filled, nor one closed already, nor one that does not exist', async () => {
     const w = await groupWithOrders()
     for (const [i, who] of w.shoppers.entries()) await pay(who, w.orders[i])
-    const before = audits('group.close')
+    const before = s.audits('group.close')
     expect(await post(`/groups/${w.group}/close`)).toMatchObject({
       status: 400,
       body: { msg: '该团已成团，不能关闭' },
@@ -331,7 +328,7 @@ describe('the group and bargain queue, with orders in its groups', () => {
       body: { msg: '该团已关闭' },
     })
     expect((await post('/groups/999999/close')).status).toBe(404)
-    expect(audits('group.close')).toBe(before + 1)
+    expect(s.audits('group.close')).toBe(before + 1)
   })
 
   it('is for staff only', async () => {

@@ -11,9 +11,6 @@ describe('the point vouchers queue', () => {
   })
   afterEach(() => s.close())
 
-  const audits = (action: string) =>
-    s.db.prepare('SELECT COUNT(*) FROM staff_audit WHERE action = ?').pluck().get(action) as number
-
   it('creates point vouchers with long random numbers and shows who exchanged one', async () => {
     const made = await s.api('POST', '/vouchers/', { score: 200, count: 3, remark: '门店' }, cookie)
     const numbers = (made.body.vouchers as { number: string }[]).map((v) => v.number)
@@ -25,7 +22,7 @@ describe('the point vouchers queue', () => {
     >[]
     expect(list.find((v) => v.number === numbers[0])).toMatchObject({ score: 200, usedBy: '13800138000' })
     expect((await s.api('POST', '/vouchers/', { score: 0, count: 1 }, cookie)).status).toBe(400)
-    expect(audits('voucher.create')).toBe(1)
+    expect(s.audits('voucher.create')).toBe(1)
   })
 
   it('tells staff where shoppers exchange the vouchers: the page path, its address and a code of it', async () => {
