@@ -5,7 +5,7 @@ import type { ComponentResolverFunction } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
-import { compileHints, offlineShell, pageModules } from './vite.pages'
+import { chunkFileName, compileHints, offlineShell, pageModules } from './vite.pages'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
@@ -61,6 +61,17 @@ function nonBlockingCss(): Plugin {
   }
 }
 
+/** The shop's page links its manifest once it is idle (platform/web/appLinks.ts); the console has none. */
+function manifestLinkedLater(): Plugin {
+  return {
+    name: 'mall-manifest-linked-later',
+    apply: 'build',
+    // After the PWA plugin, which links it.
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/<link rel="manifest"[^>]*>/g, '') },
+  }
+}
+
 /**
  * The widget library's icon stylesheet carries an icon font (45 KB, inlined); the app's own icon
  * drawings, inline SVG, stand in for it wherever a widget asks for it.
@@ -92,18 +103,23 @@ const vantParts: ComponentResolverFunction = (name) => {
 }
 
 /**
- * Two shared chunks by name. `vue`: the framework, with the widget library's parts that the entry
- * runs. `widgets`: the overlay widgets (popup, toast, dialog, loading, button, action bar, icon and
- * badge) with the library's parts only they use: no first screen draws them, and the pages that show
- * one, and the platform's dialogs at the first toast, fetch them as one file rather than many small ones.
+ * Three shared chunks by name. `vue`: the framework, with whatever of the widget library the entry
+ * runs. `widget-base`: the library's base (its utilities, composables, locale and base styles) with the
+ * carousel and the skeleton, what a goods page draws first. `widgets`: the overlay widgets (popup,
+ * toast, dialog, loading, button, action bar, icon and badge), which no page draws before a tap.
+ * No first screen runs either (the home's carousel comes once the page is idle); each is one file
+ * rather than many small ones.
  */
 const sharedChunks: Rollup.GetManualChunk = (id, { getModuleInfo }) => {
   const library = /[\\/]node_modules[\\/](@vue|vue|@vant|vant)[\\/]/.test(id)
   if (!library) return undefined
   if (runByEntry(id, getModuleInfo)) return 'vue'
-  const part = /[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/.exec(id)?.[1]
-  return part && WIDGETS.has(part) ? 'widgets' : undefined
+  if (/[\\/]@vant[\\/]use[\\/]/.test(id)) return 'widget-base'
+  const part = /[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/.exec(id)?.[1] ?? ''
+  if (WIDGET_BASE.has(part) || part.startsWith('skeleton')) return 'widget-base'
+  return WIDGETS.has(part) ? 'widgets' : undefined
 }
+const WIDGET_BASE = new Set(['utils', 'composables', 'locale', 'style', 'swipe', 'swipe-item'])
 const WIDGETS = new Set([
   'popup',
   'overlay',
@@ -197,6 +213,7 @@ export default defineConfig({
       },
     }),
     nonBlockingCss(),
+    manifestLinkedLater(),
     compileHints(),
     precompress(),
   ],
@@ -212,7 +229,7 @@ export default defineConfig({
       input: { index: join(root, 'index.html'), console: join(root, 'console', 'index.html') },
       // A shared chunk of less than 4 KB goes with the chunks that need it rather than cost a request of
       // its own: on a slow link each request waits for one of the browser's six connections to the shop.
-      output: { experimentalMinChunkSize: 4096, manualChunks: sharedChunks },
+      output: { experimentalMinChunkSize: 4096, manualChunks: sharedChunks, chunkFileNames: chunkFileName },
     },
   },
   server: {

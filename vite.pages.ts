@@ -14,6 +14,17 @@ function pagesIn(chunk: Rollup.OutputChunk): string[] {
   return chunk.moduleIds.filter((id) => id.startsWith(`\0${PAGE}`)).map((id) => id.slice(PAGE.length + 1))
 }
 
+/**
+ * The file name of a chunk: a page's chunk is named after its page ("goods-details" for
+ * pages/goods-details/index, "show" for pages/notice/show), whatever other module it holds.
+ */
+export function chunkFileName(chunk: Rollup.PreRenderedChunk): string {
+  const page = chunk.moduleIds.find((id) => id.startsWith(`\0${PAGE}`))?.slice(PAGE.length + 1)
+  if (!page) return 'assets/[name]-[hash].js'
+  const [dir, name] = page.split('/').slice(-2)
+  return `assets/${name === 'index' ? dir : name}-[hash].js`
+}
+
 /** The registered pages, as app.config.ts lists them. */
 function registeredPages(): string[] {
   const config = readFileSync(join(src, 'app.config.ts'), 'utf8')

@@ -17,6 +17,8 @@ export default defineConfig({
           environment: 'happy-dom',
           // Components' styles apply, so views can be checked against their layout rules.
           css: true,
+          // Widgets fetched at run time bring their styles with them, which only Vite can load.
+          server: { deps: { inline: ['vant'] } },
           testTimeout: 20000,
         },
       },

@@ -173,10 +173,10 @@ const home: Scenario = {
       return [
         { name: 'Home first contentful paint', unit: 'ms', budget: 400, value: fcp },
         { name: 'Home largest contentful paint', unit: 'ms', value: largest },
-        { name: 'Home complete', unit: 'ms', budget: 900, value: complete },
+        { name: 'Home complete', unit: 'ms', budget: 850, value: complete },
         { name: 'Home first-screen pictures', unit: 'ms', budget: 2000, value: pictures },
-        { name: 'JS + CSS for the home page', unit: 'KB', budget: 60, value: codeBytes / 1024 },
-        { name: 'Longest task during the home load', unit: 'ms', budget: 60, value: longest },
+        { name: 'JS + CSS for the home page', unit: 'KB', budget: 50, value: codeBytes / 1024 },
+        { name: 'Longest task during the home load', unit: 'ms', budget: 50, value: longest },
         { name: 'Layout shift during the home load', unit: 'score', budget: 0, value: shift },
         { name: 'Requests leaving the machine', unit: 'count', budget: 0, value: s.outside.length },
       ]
@@ -491,12 +491,14 @@ const homeTapFirstFrame: Scenario = {
         `Math.min(...performance.getEntriesByType('resource')
           .filter((e) => /\\/assets\\/goods-details-[^/]+\\.js$/.test(e.name)).map((e) => e.startTime))`,
       )
+      if (!Number.isFinite(codeAskedAt))
+        throw new Error('no goods page code was fetched: is its file still named so?')
       if (codeAskedAt < tapAt) throw new Error('the goods page code was asked for before the tap')
       return [
         {
           name: 'Home goods tile tap to name and price, first frame after home',
           unit: 'ms',
-          budget: 450,
+          budget: 350,
           value: shown - tapAt,
         },
       ]

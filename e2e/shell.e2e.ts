@@ -60,7 +60,7 @@ describe('app shell', () => {
     const page = await app.newPage()
     await page.goto(app.url)
     await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0)
-    const later = /\/assets\/(laterParts|widgets)-[^/]+\.(js|css)$/
+    const later = /\/assets\/(laterParts|widgets|widget-base)-[^/]+\.(js|css)$/
     const loaded = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
     assert.deepEqual(
       (await loaded()).filter((url) => later.test(url)),

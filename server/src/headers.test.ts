@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { inlineHandlerHashes } from './headers'
@@ -61,6 +61,29 @@ describe('protective headers', () => {
       expect(res.statusCode).toBe(200)
       expect(res.headers['cache-control']).toBe('no-store')
       expect(res.headers['x-content-type-options']).toBe('nosniff')
+    }
+    await s.close()
+  })
+
+  it("leave a document's headers off the build's scripts and stylesheets, and only those", async () => {
+    mkdirSync(join(clientDir, 'assets'), { recursive: true })
+    for (const file of ['assets/a-1.js', 'assets/a-1.css', 'assets/a-1.png', 'sw.js']) {
+      writeFileSync(join(clientDir, file), 'x')
+    }
+    const s = await createTestServer({ clientDir })
+    const get = (url: string) => s.app.inject({ method: 'GET', url })
+    for (const url of ['/assets/a-1.js', '/assets/a-1.css']) {
+      const res = await get(url)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-security-policy']).toBeUndefined()
+      expect(res.headers['x-frame-options']).toBeUndefined()
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['cross-origin-resource-policy']).toBe('same-origin')
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+    }
+    // A picture may be opened as a document (an SVG), and the worker's script is governed by the policy.
+    for (const url of ['/assets/a-1.png', '/sw.js', '/assets/a-1.js.map', '/pages/index/index']) {
+      expect((await get(url)).headers['content-security-policy']).toBeDefined()
     }
     await s.close()
   })

@@ -52,6 +52,24 @@ export function contentSecurityPolicy(options: HeaderOptions): Record<string, st
 }
 
 /**
+ * Headers that act only on a document or a worker. The build's scripts and stylesheets answer
+ * without them: about 650 bytes each, on a slow link more than some of those files themselves.
+ */
+const DOCUMENT_ONLY = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]
+
+/** A script or stylesheet of the build (the service worker's own scripts live outside /assets/). */
+const isBuildCode = (url: string) => /^\/assets\/[^/?]+\.(js|css)(\?|$)/.test(url)
+
+/**
  * Protective headers on every answer: the policy above, no framing by other sites, no type
  * sniffing, no referrer. Strict transport security is left to the TLS front that serves https.
  */
@@ -61,6 +79,10 @@ export async function registerHeaders(app: FastifyInstance, options: HeaderOptio
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: false,
+  })
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (isBuildCode(req.url)) for (const name of DOCUMENT_ONLY) reply.removeHeader(name)
+    return payload
   })
 }
 

@@ -120,6 +120,8 @@ export interface Timers {
   setInterval(fn: () => void, ms: number): number
   clearInterval(id: number): void
   now(): number
+  /** Runs `fn` once the page has loaded, `delay` ms have passed and the main thread is idle. */
+  afterLoadIdle(delay: number, fn: () => void): void
 }
 
 export interface KeyValueStore {

@@ -8,8 +8,16 @@ import type def from './index'
 import View from './index.vue'
 import type { GoodsRecord } from './goodsRecord'
 import { touchTile, TOUCH_MS } from '@/components/GoodsTile/touchedTile'
+import { swipeParts } from '@/components/LaterSwipe/swipeParts'
 
 type Page = InstanceOf<typeof def>
+
+/** The pictures' carousel comes once the page is idle; until then its first picture stands still. */
+async function carouselCome(t: ReturnType<typeof setupApp>) {
+  t.tp.tick(0)
+  await swipeParts()
+  await flush()
+}
 
 const GOODS: GoodsRecord = {
   basicInfo: {
@@ -64,7 +72,7 @@ const footer = (view: ReturnType<typeof mount>) =>
 
 describe('goods details view', () => {
   it('shows name, reward, price, sales, parameters, a safe description and the reviews count', async () => {
-    const { view } = await render({
+    const { t, view } = await render({
       reviews: [
         {
           user: { avatarUrl: '/a.png' },
@@ -87,6 +95,7 @@ describe('goods details view', () => {
     // The description's view is fetched once the goods are shown.
     await vi.waitFor(() => expect(view.find('.goods-details__article').text()).toContain('正文'))
     expect(view.find('.goods-details__reviews .goods-details__title').text()).toBe('大家评价（1）')
+    await carouselCome(t)
     expect(view.find('.goods-details__review-meta').text()).toBe('2026-10-01 颜色:黑')
     expect(view.findAll('.goods-details__pic')).toHaveLength(2)
     expect(view.find('video').exists()).toBe(false)
@@ -143,6 +152,7 @@ describe('opened from a goods tile', () => {
     await flush()
     expect(view.find('.goods-details__name').text()).toBe('纯棉T恤')
     expect(view.find('.goods-details__price').text()).toBe('¥69')
+    await carouselCome(t)
     expect(view.findAll('.goods-details__pic')).toHaveLength(2)
     // What lies below follows in a task of its own.
     await vi.waitFor(() => expect(view.find('.goods-details__paras').text()).toBe('参数：面料棉'))
@@ -154,7 +164,7 @@ describe('opened from a goods tile', () => {
   ])('shows the placeholders for %s', async (_name, touchedAgo, goodsId) => {
     const { view } = await openFromTile(touchedAgo, goodsId)
     expect(view.find('.goods-details__name').exists()).toBe(false)
-    expect(view.find('.van-skeleton').exists()).toBe(true)
+    await vi.waitFor(() => expect(view.find('.van-skeleton').exists()).toBe(true))
     expect(view.find('.goods-details__pic--empty').exists()).toBe(true)
     expect(view.find('.goods-details__media').attributes('style')).toBeUndefined()
   })

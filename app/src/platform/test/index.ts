@@ -183,6 +183,7 @@ export function createTestPlatform() {
         platform.timers.clearTimeout(id)
       },
       now: () => clock,
+      afterLoadIdle: (delay, fn) => void platform.timers.setTimeout(fn, delay),
     },
     location: {
       initialUrl: () => initialUrl,

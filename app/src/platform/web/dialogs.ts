@@ -1,5 +1,6 @@
 import type { Location, ModalOptions, ModalResult, ToastOptions } from '../types'
-import { laterParts, once } from './later'
+import { once } from '@/utils/once'
+import { laterParts } from './later'
 
 // Toasts, loading and modals: Vant's widgets, fetched at the first one (the service worker keeps them
 // for use without network). Calls keep their order: each waits on the same fetch.

@@ -14,7 +14,9 @@ import { createHistoryLocation } from './history'
 import { getSystemInfo, networkType, onNetworkStatusChange } from './device'
 import { applyUpdate, onUpdateReady, startUpdateService } from './update'
 import { createCanvas } from './canvas'
-import { laterParts, once } from './later'
+import { once } from '@/utils/once'
+import { laterParts } from './later'
+import { linkAppIcons } from './appLinks'
 import { PAYMENT_ERRORS } from './paymentErrors'
 
 const media = () => laterParts().then((parts) => parts.media)
@@ -44,6 +46,7 @@ export function createWebPlatform(): Platform {
   dialogsInHistory(location)
   // Ready before a shopper's first toast, picture or payment, and kept for use without network.
   afterLoadIdle(1000, () => void laterParts().catch(() => undefined))
+  afterLoadIdle(1000, linkAppIcons)
   return {
     request,
     upload,
@@ -54,6 +57,7 @@ export function createWebPlatform(): Platform {
       setInterval: (fn, ms) => window.setInterval(fn, ms),
       clearInterval: (id) => window.clearInterval(id),
       now: () => Date.now(),
+      afterLoadIdle,
     },
     location,
     showToast: toastShow,
