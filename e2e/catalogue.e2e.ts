@@ -37,6 +37,8 @@ describe('browsing the catalogue', () => {
     await page.waitForFunction(() => performance.getEntriesByName('home-complete').length === 1)
     const home = page.locator(HOME)
     assert.equal(await page.locator('.mall-navbar__title:visible').innerText(), 'Morvane商城')
+    // The carousels come once the page is idle; until then their first slide stands still.
+    await home.locator('.home-banners.van-swipe').waitFor()
     assert.ok((await home.locator('.home-banners .van-swipe-item').count()) > 1)
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('.home-banners img')
@@ -227,7 +229,7 @@ describe('browsing the catalogue', () => {
   it('leads from the notice bar to the list and to a notice with its picture', async () => {
     const page = await app.newPage()
     await page.goto(app.url)
-    await page.waitForSelector(`${HOME} .home-notice__title`)
+    await page.waitForSelector(`${HOME} .home-notice__titles.van-swipe`)
     const barTitles = await page.locator(`${HOME} .home-notice__title`).allInnerTexts()
     await page.locator(`${HOME} .home-notice__more`).click()
     await page.waitForSelector(`${visiblePage('pages/notice/index')} .notice-list__row`)

@@ -66,7 +66,8 @@ describe('order list view', () => {
     const { view } = await render('/pages/order-list/index', [order(1, 0, { score, remark: '放门口' })])
     expect(view.find('.orders__count').text()).toBe(text)
     expect(view.find('.orders__remark').text()).toBe('放门口')
-    expect(view.findAll('.orders__pic img').map((i) => i.attributes('src'))).toEqual(['/a.jpg', '/b.jpg'])
+    // List-size pictures: the smaller copies.
+    expect(view.findAll('.orders__pic img').map((i) => i.attributes('src'))).toEqual(['/a.jpg_m', '/b.jpg_m'])
   })
 
   it('marks the tabs with waiting orders, never the fifth, and highlights the selected tab', async () => {
