@@ -8,6 +8,7 @@ import { resetApp } from '@/app'
 import { pageLoaders } from '@/pageModules'
 import { firstRequests } from '@/firstRequests'
 import { forgetAhead } from '@/utils/api'
+import { swipeParts } from '@/components/LaterSwipe/swipeParts'
 
 let currentRouter: ReturnType<typeof createRouter> | null = null
 
@@ -20,6 +21,13 @@ export async function flush(): Promise<void> {
     await currentRouter?.idle()
     await flushTasks()
   }
+}
+
+/** Lets `ms` pass on the test clock for what waits for the page to be idle: the carousels' code comes. */
+export async function carouselsCome(t: { tp: { tick(ms: number): void } }, ms: number): Promise<void> {
+  t.tp.tick(ms)
+  await swipeParts()
+  await flush()
 }
 
 /**

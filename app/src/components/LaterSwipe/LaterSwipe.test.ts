@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { flush, setupApp } from '@/testing/harness'
+import { carouselsCome, flush, setupApp } from '@/testing/harness'
 import LaterSwipe from './LaterSwipe.vue'
 import { swipeParts } from './swipeParts'
 
@@ -27,9 +27,7 @@ describe('carousel fetched later', () => {
     expect(view.find('.van-swipe').exists()).toBe(false)
     expect(view.classes()).toContain('banners')
 
-    t.tp.tick(1000)
-    await swipeParts()
-    await flush()
+    await carouselsCome(t, 1000)
     expect(slides(view)).toEqual(SLIDES)
     const swipe = view.findComponent({ name: 'van-swipe' })
     expect(swipe.props('autoplay')).toBe(3000)

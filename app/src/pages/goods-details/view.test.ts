@@ -1,23 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { setupApp, flush } from '@/testing/harness'
+import { carouselsCome, setupApp, flush } from '@/testing/harness'
 import type { InstanceOf } from '@/framework'
 import { settings } from '@/app.config'
 import type def from './index'
 import View from './index.vue'
 import type { GoodsRecord } from './goodsRecord'
 import { touchTile, TOUCH_MS } from '@/components/GoodsTile/touchedTile'
-import { swipeParts } from '@/components/LaterSwipe/swipeParts'
 
 type Page = InstanceOf<typeof def>
-
-/** The pictures' carousel comes once the page is idle; until then its first picture stands still. */
-async function carouselCome(t: ReturnType<typeof setupApp>) {
-  t.tp.tick(0)
-  await swipeParts()
-  await flush()
-}
 
 const GOODS: GoodsRecord = {
   basicInfo: {
@@ -95,7 +87,7 @@ describe('goods details view', () => {
     // The description's view is fetched once the goods are shown.
     await vi.waitFor(() => expect(view.find('.goods-details__article').text()).toContain('正文'))
     expect(view.find('.goods-details__reviews .goods-details__title').text()).toBe('大家评价（1）')
-    await carouselCome(t)
+    await carouselsCome(t, 0)
     expect(view.find('.goods-details__review-meta').text()).toBe('2026-10-01 颜色:黑')
     expect(view.findAll('.goods-details__pic')).toHaveLength(2)
     expect(view.find('video').exists()).toBe(false)
@@ -152,7 +144,7 @@ describe('opened from a goods tile', () => {
     await flush()
     expect(view.find('.goods-details__name').text()).toBe('纯棉T恤')
     expect(view.find('.goods-details__price').text()).toBe('¥69')
-    await carouselCome(t)
+    await carouselsCome(t, 0)
     expect(view.findAll('.goods-details__pic')).toHaveLength(2)
     // What lies below follows in a task of its own.
     await vi.waitFor(() => expect(view.find('.goods-details__paras').text()).toBe('参数：面料棉'))

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { flush, setupApp } from '@/testing/harness'
+import { carouselsCome, flush, setupApp } from '@/testing/harness'
 import type { InstanceOf } from '@/framework'
 import type def from './index'
 import View from './index.vue'
-import { swipeParts } from '@/components/LaterSwipe/swipeParts'
 
 const BANNERS = [1, 2, 3, 4].map((id) => ({ id, picUrl: `/files/banner/b-${id}.jpg`, businessId: 0 }))
 
@@ -15,15 +14,8 @@ async function render() {
   const page = (await t.launch('/pages/index/index')) as InstanceOf<typeof def>
   const view = mount(View, { props: { page }, global: { plugins: [Vant] } })
   await flush()
-  await carouselCome(t)
+  await carouselsCome(t, 1000)
   return view
-}
-
-/** The carousels' code comes once the page is idle. */
-async function carouselCome(t: ReturnType<typeof setupApp>) {
-  t.tp.tick(1000)
-  await swipeParts()
-  await flush()
 }
 
 /** The banner pictures that are fetched, by slide. */
@@ -102,7 +94,7 @@ describe('home sections', () => {
     const view = mount(View, { props: { page }, global: { plugins: [Vant] } })
     await flush()
     await new Promise((resolve) => setTimeout(resolve, 20))
-    await carouselCome(t)
+    await carouselsCome(t, 1000)
     const priorities = view.findAll('img').map((img) => img.attributes('fetchpriority'))
     expect(view.findAll('.goods-tile')).toHaveLength(2)
     expect(priorities.length).toBeGreaterThan(BANNERS.length + 4)
