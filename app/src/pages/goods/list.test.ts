@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import View from './list.vue'
 import { flush, setupApp } from '@/testing/harness'
 import type { InstanceOf } from '@/framework'
 import type def from './list'
@@ -110,5 +112,17 @@ describe('goods list', () => {
   it('shows an empty list for an empty answer', async () => {
     const { page } = await open('/pages/goods/list?name=zzz', [])
     expect(page.data.goods).toEqual([])
+  })
+})
+
+describe('goods list view', () => {
+  it('gives every picture a text for screen readers, also a goods the backend sent without a name', async () => {
+    const { page } = await open('/pages/goods/list?categoryId=1', [
+      item(1),
+      { id: 2, pic: '/q.jpg', minPrice: 3 },
+    ])
+    await flush()
+    const view = mount(View, { props: { page } })
+    expect(view.findAll('.goods-list__pic img').map((img) => img.attributes('alt'))).toEqual(['商品1', ''])
   })
 })
